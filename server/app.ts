@@ -1,0 +1,61 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import { endpointKeys } from '../src/service/endpoints';
+import type { Db } from './db/database';
+import { endpointModules } from './routes/index';
+import { EndpointTable, type ServiceContext } from './service';
+
+export interface AppOptions {
+  db: Db;
+  /** advertising status at start, 1 or 2 */
+  adStatus?: 1 | 2;
+  /** the built client to serve at "/" */
+  clientDir?: string;
+  logger?: boolean;
+  now?: () => number;
+}
+
+export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
+  const app = Fastify({
+    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    bodyLimit: 1024 * 1024,
+  });
+  await app.register(formbody);
+
+  const ctx: ServiceContext = {
+    db: options.db,
+    now: options.now ?? Date.now,
+    settings: { adStatus: options.adStatus ?? 1 },
+    sms: {},
+    viewCredits: new Map(),
+  };
+
+  // a body that does not parse is malformed input, answered in the envelope
+  app.setErrorHandler((error: { statusCode?: number; message: string }, req, reply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    if (status >= 500) req.log.error(error);
+    reply.code(status).send({ success: false, code: status, message: status < 500 ? `请求格式错误：${error.message}` : '服务器错误' });
+  });
+
+  const table = new EndpointTable(app, ctx);
+  for (const register of endpointModules) register(table);
+  table.closeTheRest(endpointKeys);
+
+  app.all('/vimoro/*', async (_req, reply) => {
+    reply.code(404);
+    return { success: false, code: 404, message: '接口不存在' };
+  });
+
+  if (options.clientDir && existsSync(join(options.clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: options.clientDir, wildcard: false });
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith('/vimoro/')) return reply.sendFile('index.html');
+      reply.code(404).send({ success: false, code: 404, message: '接口不存在' });
+    });
+  }
+
+  return { app, ctx };
+}

@@ -1,0 +1,38 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from './app';
+import { openDatabase } from './db/database';
+
+const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+function adStatus(text: string | undefined): 1 | 2 {
+  if (text === undefined || text === '') return 1;
+  if (text === '1' || text === '2') return Number(text) as 1 | 2;
+  throw new Error(`VIMORO_AD_STATUS must be 1 or 2, not "${text}"`);
+}
+
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
+const dbFile = process.env.VIMORO_DB || join(root, 'data', 'vimoro.db');
+const host = process.env.HOST || '127.0.0.1';
+
+const db = openDatabase(dbFile);
+const { app } = await buildApp({
+  db,
+  adStatus: adStatus(process.env.VIMORO_AD_STATUS),
+  clientDir: join(root, 'dist'),
+  logger: process.env.VIMORO_LOG !== '0',
+});
+
+const close = async () => {
+  await app.close();
+  db.close();
+  process.exit(0);
+};
+process.on('SIGINT', close);
+process.on('SIGTERM', close);
+
+await app.listen({ port, host });
+const address = app.server.address();
+const shown = typeof address === 'object' && address ? `http://${host}:${address.port}/` : String(address);
+console.log(`Vimoro is running at ${shown}`);

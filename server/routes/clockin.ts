@@ -1,0 +1,3 @@
+import type { EndpointTable } from '../service';
+
+export function registerClockin(_table: EndpointTable): void {}

@@ -1,0 +1,3 @@
+import type { EndpointTable } from '../service';
+
+export function registerQuiz(_table: EndpointTable): void {}

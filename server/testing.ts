@@ -1,0 +1,60 @@
+// Builds the dev service on an in-memory database for `fastify.inject` tests.
+import type { InjectOptions } from 'fastify';
+import { buildApp, type AppOptions } from './app';
+import { openDatabase } from './db/database';
+import { DEMO_MOBILE, demoPassword } from './db/seed/core';
+
+export async function testService(options: Partial<AppOptions> = {}) {
+  const db = openDatabase(':memory:');
+  let time = options.now ? options.now() : Date.UTC(2026, 11, 23, 2, 0, 0);
+  const { app, ctx } = await buildApp({ db, now: () => time, ...options });
+
+  /** POSTs a form to a service path ("applet/user/login"), with the session token when given. */
+  async function post(path: string, fields: Record<string, string | number> = {}, token?: string) {
+    const request: InjectOptions = {
+      method: 'POST',
+      url: `/vimoro/${path}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: token } : {}) },
+      payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    };
+    const res = await app.inject(request);
+    return { status: res.statusCode, body: res.json() as Record<string, any> };
+  }
+
+  async function postJson(path: string, body: unknown, token?: string) {
+    const res = await app.inject({
+      method: 'POST',
+      url: `/vimoro/${path}`,
+      headers: { 'content-type': 'application/json;charset=utf-8', ...(token ? { authorization: token } : {}) },
+      payload: JSON.stringify(body),
+    });
+    return { status: res.statusCode, body: res.json() as any };
+  }
+
+  /** Signs in as the demo account and returns its session token. */
+  async function signInDemo(): Promise<string> {
+    const { body } = await post('applet/user/login', { mobile: DEMO_MOBILE, password: demoPassword() });
+    return tokenOf(body.message);
+  }
+
+  return {
+    app,
+    ctx,
+    db,
+    post,
+    postJson,
+    signInDemo,
+    advance(ms: number) {
+      time += ms;
+    },
+    setTime(ms: number) {
+      time = ms;
+    },
+  };
+}
+
+/** The client's token parse: second braced value, then the first. */
+export function tokenOf(message: string): string {
+  const [a, b] = message.split(',').map((p) => p.slice(p.indexOf('{') + 1, p.indexOf('}')));
+  return b + a;
+}

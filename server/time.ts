@@ -1,0 +1,18 @@
+// The service keeps its calendar in China Standard Time (UTC+8).
+const OFFSET_MS = 8 * 3600 * 1000;
+export const DAY_MS = 24 * 3600 * 1000;
+
+/** "YYYY-MM-DD" of the service's calendar day at `ms`. */
+export function dayKey(ms: number): string {
+  return new Date(ms + OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** The day before `day` ("YYYY-MM-DD"). */
+export function previousDay(day: string): string {
+  return dayKey(Date.parse(`${day}T00:00:00+08:00`) - DAY_MS);
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in the service's time zone. */
+export function formatTime(ms: number): string {
+  return new Date(ms + OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+}

@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_WEB_HOST?: string;
+  readonly VITE_IMAGE_HOST?: string;
+  readonly VITE_WX_APPID?: string;
+  readonly VITE_APP_ID?: string;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,47 @@
+// The one pager of every paged list: 10 rows a page, page 1 replaces the
+// list, later pages append, and reaching the bottom asks for the next page
+// while pages remain.
+
+export const PAGE_SIZE = 10;
+
+export interface Paging {
+  page: number;
+  totalPage: number;
+}
+
+/** `total` / 10 rounded up; 0 for anything that is not a count. */
+export function pageCount(total: unknown, pageSize = PAGE_SIZE): number {
+  const n = Number(total);
+  return Number.isFinite(n) && n > 0 ? Math.ceil(n / pageSize) : 0;
+}
+
+/**
+ * Applies one page of a reply to `state`: the reply's page number becomes
+ * `page`, `totalPage` follows `total`, and the rows replace (page 1) or
+ * extend (later pages) `state[listKey]`.
+ */
+export function takePage<S extends Paging, K extends keyof S>(
+  state: S,
+  listKey: K,
+  reply: { total?: unknown; page?: unknown; pageNum?: unknown },
+  rows: S[K] extends unknown[] ? S[K] : never,
+  pageField: 'page' | 'pageNum' = 'page',
+): void {
+  const page = Number(reply[pageField]);
+  state.page = Number.isFinite(page) && page > 0 ? page : 1;
+  state.totalPage = pageCount(reply.total);
+  const list = state[listKey] as unknown[];
+  state[listKey] = (state.page > 1 ? [...list, ...rows] : [...rows]) as S[K];
+}
+
+/** Reaching the bottom: the next page while pages remain. */
+export function askNextPage(state: Paging, load: (page: number) => void): boolean {
+  if (!(state.totalPage > state.page)) return false;
+  state.page += 1;
+  load(state.page);
+  return true;
+}
+
+export function rowsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}

@@ -1,0 +1,45 @@
+import { useHost } from '@/host/current';
+import type { TimerId } from '@/host/host';
+
+export interface Repeating {
+  stop(): void;
+}
+
+/**
+ * The timers of one page. `clearAll` (called from the page's `onUnload`)
+ * stops every timer the page started, so nothing outlives its page.
+ */
+export function pageTimers() {
+  const { clock } = useHost();
+  const live = new Set<{ id: TimerId; repeat: boolean }>();
+
+  function after(ms: number, fn: () => void): Repeating {
+    const entry = { id: 0 as TimerId, repeat: false };
+    entry.id = clock.setTimeout(() => {
+      live.delete(entry);
+      fn();
+    }, ms);
+    live.add(entry);
+    return { stop: () => stop(entry) };
+  }
+
+  function every(ms: number, fn: () => void): Repeating {
+    const entry = { id: clock.setInterval(fn, ms), repeat: true };
+    live.add(entry);
+    return { stop: () => stop(entry) };
+  }
+
+  function stop(entry: { id: TimerId; repeat: boolean }): void {
+    if (!live.delete(entry)) return;
+    if (entry.repeat) clock.clearInterval(entry.id);
+    else clock.clearTimeout(entry.id);
+  }
+
+  function clearAll(): void {
+    for (const entry of [...live]) stop(entry);
+  }
+
+  return { after, every, clearAll };
+}
+
+export type PageTimers = ReturnType<typeof pageTimers>;
