@@ -6,8 +6,8 @@ import { failure, ok, type EndpointTable } from '../service';
 export function registerDev(table: EndpointTable): void {
   const { ctx } = table;
 
-  table.dev('status', ({ fields, raw }) => {
-    if (raw.method === 'POST') {
+  table.dev('status', ({ fields }) => {
+    if (fields.has('status')) {
       const status = fields.int('status', { min: 1, max: 2 });
       ctx.settings.adStatus = status as 1 | 2;
     }

@@ -1,0 +1,20 @@
+import { createApp } from 'vue';
+import 'vant/es/nav-bar/style';
+import 'vant/es/pull-refresh/style';
+import '@/styles/theme.css';
+import { installHost } from '@/host/current';
+import { browserHistory, addressUrl } from '@/host/web/history';
+import HostRoot from '@/host/web/HostRoot.vue';
+import { PageStack } from '@/host/web/pageStack';
+import { onEventUrl } from '@/host/web/simulator/bridge';
+import { createWebHost } from '@/host/web/webHost';
+import { launch } from './launch';
+
+const stack: PageStack = new PageStack(browserHistory((depth) => stack.browserMovedTo(depth)));
+const host = createWebHost(stack);
+installHost(host);
+onEventUrl((url) => stack.switchTab(url));
+
+void launch(host);
+stack.start(addressUrl());
+createApp(HostRoot, { stack }).mount('#app');

@@ -1,0 +1,64 @@
+// The native bridge, simulated: each event is answered the way the phone shell would.
+
+import type { BridgeEventName, BridgeRecords } from '../../host';
+import { devCall } from './devService';
+import { hostId, simulator } from './state';
+
+type Answer = (answer: unknown) => void;
+
+let switchTab: (url: string) => void = () => {};
+
+/** "EventUrl" switches to the named tab through the page stack. */
+export function onEventUrl(open: (url: string) => void): void {
+  switchTab = open;
+}
+
+function sessionToken(): string {
+  return window.localStorage.getItem('vimoro:Authorization') ?? '';
+}
+
+/** After "看完视频": the ad network tells the service that the video was watched. */
+async function reportView(record: BridgeRecords['EventShowAd']): Promise<void> {
+  const userId = record.id ?? record.count ?? '';
+  if (!userId) return;
+  await devCall('ad-view', { userId, adType: record.type, ...(record.random ? { nonce: record.random } : {}) }, sessionToken());
+}
+
+export function answerBridge<E extends BridgeEventName>(event: E, record: BridgeRecords[E], callback: Answer): void {
+  switch (event) {
+    case 'getDeviceId':
+      callback(hostId('device', 'dev-'));
+      return;
+    case 'EventShowAd': {
+      const ad = record as BridgeRecords['EventShowAd'];
+      simulator.video = {
+        record: ad,
+        answer: async (watched) => {
+          simulator.video = null;
+          if (watched) await reportView(ad);
+          callback(JSON.stringify({ result: watched }));
+        },
+      };
+      return;
+    }
+    case 'EventGetEDCode':
+      simulator.captcha = {
+        answer: async (passed) => {
+          simulator.captcha = null;
+          if (!passed) return callback(JSON.stringify({ result: false, validate: '' }));
+          const reply = await devCall<{ validate?: string }>('captcha');
+          callback(JSON.stringify({ result: !!reply?.data?.validate, validate: reply?.data?.validate ?? '' }));
+        },
+      };
+      return;
+    case 'EventUrl': {
+      const url = (record as BridgeRecords['EventUrl']).url;
+      switchTab(url.startsWith('/') ? url : `/${url}`);
+      callback('');
+      return;
+    }
+    case 'UpdatePackage':
+      callback('资源包已更新，重启后生效');
+      return;
+  }
+}

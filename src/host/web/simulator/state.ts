@@ -1,0 +1,61 @@
+// The host simulator: it stands in for the native shell's bridge, the
+// platform sign-in and the push service, and drives them from overlays and
+// the side panel.
+
+import { reactive } from 'vue';
+import type { BridgeRecords, Platform, PushMessage } from '../../host';
+
+export interface VideoRequest {
+  record: BridgeRecords['EventShowAd'];
+  answer: (watched: boolean) => void;
+}
+
+export interface Simulator {
+  platform: Platform;
+  adStatus: number | '';
+  lastSms: { mobile: string; code: string; type: string } | null;
+  video: VideoRequest | null;
+  captcha: { answer: (passed: boolean) => void } | null;
+  wechat: { decide: (agreed: boolean) => void } | null;
+  notice: string;
+  pushListeners: { click: ((m: PushMessage) => void)[]; receive: ((m: PushMessage) => void)[] };
+}
+
+const PLATFORM_KEY = 'vimoro-host:platform';
+
+function savedPlatform(): Platform {
+  return window.localStorage.getItem(PLATFORM_KEY) === 'ios' ? 'ios' : 'android';
+}
+
+export const simulator: Simulator = reactive({
+  platform: savedPlatform(),
+  adStatus: '',
+  lastSms: null,
+  video: null,
+  captcha: null,
+  wechat: null,
+  notice: '',
+  pushListeners: { click: [], receive: [] },
+}) as Simulator;
+
+export function setPlatform(platform: Platform): void {
+  simulator.platform = platform;
+  window.localStorage.setItem(PLATFORM_KEY, platform);
+}
+
+/** A text id kept by the host across restarts (device id, push client id, WeChat user). */
+export function hostId(name: string, prefix: string): string {
+  const key = `vimoro-host:${name}`;
+  let id = window.localStorage.getItem(key);
+  if (!id) {
+    const bytes = crypto.getRandomValues(new Uint8Array(8));
+    id = prefix + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    window.localStorage.setItem(key, id);
+  }
+  return id;
+}
+
+export function firePush(kind: 'click' | 'receive'): void {
+  const message: PushMessage = { title: 'Vimoro', content: kind === 'click' ? '今天的打卡还没完成哦' : '新的健康知识已更新', payload: {} };
+  simulator.pushListeners[kind].forEach((listener) => listener(message));
+}
