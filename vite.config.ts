@@ -11,5 +11,5 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: { '/vimoro/': `http://127.0.0.1:${process.env.PORT ?? 8080}` },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 400 },
+  build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 400 },
 });

@@ -10,7 +10,12 @@ import { onEventUrl } from '@/host/web/simulator/bridge';
 import { createWebHost } from '@/host/web/webHost';
 import { launch } from './launch';
 
-const stack: PageStack = new PageStack(browserHistory((depth) => stack.browserMovedTo(depth)));
+const stack: PageStack = new PageStack(
+  browserHistory(
+    (depth) => stack.browserMovedTo(depth),
+    (url) => stack.browserOpened(url),
+  ),
+);
 const host = createWebHost(stack);
 installHost(host);
 onEventUrl((url) => stack.switchTab(url));

@@ -17,7 +17,7 @@ export function addressUrl(): string | undefined {
   return hash.startsWith('/pages/') ? hash : undefined;
 }
 
-export function browserHistory(onBrowserMove: (depth: number) => void): HistoryPort {
+export function browserHistory(onBrowserMove: (depth: number) => void, onAddressTyped: (url: string) => void): HistoryPort {
   // history.go() answers later through popstate; until then further changes wait their turn
   let moving = false;
   const waiting: (() => void)[] = [];
@@ -35,7 +35,9 @@ export function browserHistory(onBrowserMove: (depth: number) => void): HistoryP
       while (!moving && waiting.length) waiting.shift()!();
       return;
     }
-    onBrowserMove((event.state as Entry | null)?.vimoroDepth ?? 0);
+    const depth = (event.state as Entry | null)?.vimoroDepth;
+    if (depth === undefined) onAddressTyped(addressUrl() ?? '');
+    else onBrowserMove(depth);
   });
 
   return {

@@ -84,6 +84,16 @@ export class PageStack {
     else if (depth > this.depth) this.history.backTo(depth - this.depth, this.top!.url);
   }
 
+  /** The user typed an address: the browser made a new entry, which the page takes over. */
+  browserOpened(url: string): void {
+    const target = resolve(url);
+    if (!target) return this.history.replace(this.top!.url, this.depth);
+    if (target.route.tab) return this.switchTab(url);
+    this.emit(this.top, 'hide');
+    this.state.pages.push(this.record(target));
+    this.history.replace(target.url, this.depth);
+  }
+
   switchTab(url: string): void {
     const target = resolve(url);
     if (!target?.route.tab) return;

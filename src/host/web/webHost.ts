@@ -3,8 +3,7 @@
 
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import { config } from '@/config';
 import type { Fields, Host, HttpRequest, HttpResult, KeyValueStorage, ModalOptions, ToastOptions } from '../host';
 import type { PageStack } from './pageStack';
@@ -186,7 +185,11 @@ export function createWebHost(stack: PageStack): Host {
         link.click();
         return true;
       },
-      previewImage: (urls, current = 0) => void showImagePreview({ images: urls, startPosition: current, teleport: '#vimoro-phone' }),
+      // loaded on first use: the preview is rare and heavy
+      previewImage: (urls, current = 0) =>
+        void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
+          showImagePreview({ images: urls, startPosition: current, teleport: '#vimoro-phone' }),
+        ),
     },
     clock: {
       now: () => Date.now(),

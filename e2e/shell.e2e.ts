@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp, startService, topPage, type RunningService } from './harness';
+
+describe('app shell', () => {
+  let service: RunningService;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('opens on the home tab, switches the four tabs, pushes a page and goes back with the browser', async () => {
+    const page = await openApp(browser, service.url);
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/index/index');
+    expect(page.url()).toContain('#/pages/index/index');
+
+    for (const [text, route] of [
+      ['知识', '/pages/zhishi/zhishi'],
+      ['福利', '/pages/fuli/fuli'],
+      ['我的', '/pages/mine/mine'],
+      ['打卡', '/pages/index/index'],
+    ]) {
+      await page.locator('nav.tab-bar button', { hasText: text }).click();
+      await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route);
+      expect(page.url()).toContain(`#${route}`);
+    }
+
+    // a pushed page shows on top, in the address too, and the browser's Back returns
+    await page.goto(`${service.url}#/pages/mine/about`);
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/mine/about');
+    await expect.poll(() => page.locator('nav.tab-bar').count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/index/index');
+    await expect.poll(() => page.locator('nav.tab-bar').count()).toBe(1);
+  });
+
+  it('opens an address with its query on top of the home tab, and Back shows the home tab', async () => {
+    const page = await openApp(browser, service.url, '#/pages/mine/details?id=3');
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/mine/details');
+    await expect(topPage(page).locator('.van-nav-bar__title').textContent()).resolves.toBe('隐私政策');
+    await page.goBack();
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/index/index');
+  });
+});
