@@ -1,13 +1,17 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    // logic and service tests run in Node; view tests opt in with `// @vitest-environment happy-dom`
     environment: 'node',
-    // view tests opt in with a `// @vitest-environment happy-dom` comment
+    server: { deps: { inline: ['vant'] } },
+    css: false,
   },
 });

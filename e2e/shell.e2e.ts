@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { routes } from '../src/App/routes';
 import { launchBrowser, openApp, startService, topPage, type RunningService } from './harness';
 
 describe('app shell', () => {
@@ -46,5 +47,14 @@ describe('app shell', () => {
     await expect(topPage(page).locator('.van-nav-bar__title').textContent()).resolves.toBe('隐私政策');
     await page.goBack();
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/index/index');
+  });
+
+  it('opens every route of the table', async () => {
+    const page = await openApp(browser, service.url);
+    for (const route of routes) {
+      await page.goto(`${service.url}#${route.path}`);
+      await expect.poll(() => topPage(page).getAttribute('data-route'), { message: route.path }).toBe(route.path);
+      if (!route.ownHeader) await expect(topPage(page).locator('.van-nav-bar__title').textContent()).resolves.toBe(route.title);
+    }
   });
 });

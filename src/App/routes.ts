@@ -94,7 +94,10 @@ export interface Location {
 
 /** Splits "/pages/index/details?id=3" (leading "/" optional) into its route and query. */
 export function resolve(url: string): Location | undefined {
-  const [rawPath, search = ''] = url.split('?', 2);
+  // only the first "?" starts the query: a value may hold an address with its own
+  const mark = url.indexOf('?');
+  const rawPath = mark < 0 ? url : url.slice(0, mark);
+  const search = mark < 0 ? '' : url.slice(mark + 1);
   const path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`;
   const route = byPath.get(path);
   if (!route) return undefined;

@@ -5,31 +5,14 @@ import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import { config } from '@/config';
-import type { Fields, Host, HttpRequest, HttpResult, KeyValueStorage, ModalOptions, ToastOptions } from '../host';
+import type { Fields, Host, HttpRequest, HttpResult, ModalOptions, ToastOptions } from '../host';
 import type { PageStack } from './pageStack';
 import { answerBridge } from './simulator/bridge';
+import { webStorage } from './storage';
 import { hostId, simulator } from './simulator/state';
 import { authorizeWechat } from './simulator/wechat';
 
-const APP_PREFIX = 'vimoro:';
-
 const toastTypes = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
-
-export function webStorage(backing: Storage = window.localStorage): KeyValueStorage {
-  return {
-    getItem: (key) => backing.getItem(APP_PREFIX + key) ?? '',
-    setItem: (key, value) => backing.setItem(APP_PREFIX + key, String(value)),
-    removeItem: (key) => backing.removeItem(APP_PREFIX + key),
-    clear: () => {
-      const keys: string[] = [];
-      for (let i = 0; i < backing.length; i++) {
-        const key = backing.key(i);
-        if (key?.startsWith(APP_PREFIX)) keys.push(key);
-      }
-      keys.forEach((key) => backing.removeItem(key));
-    },
-  };
-}
 
 function encodeForm(data: Fields): string {
   const form = new URLSearchParams();

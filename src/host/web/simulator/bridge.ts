@@ -1,6 +1,8 @@
 // The native bridge, simulated: each event is answered the way the phone shell would.
 
 import type { BridgeEventName, BridgeRecords } from '../../host';
+import { StorageKeys } from '@/service/token';
+import { webStorage } from '../storage';
 import { devCall } from './devService';
 import { hostId, simulator } from './state';
 
@@ -14,7 +16,7 @@ export function onEventUrl(open: (url: string) => void): void {
 }
 
 function sessionToken(): string {
-  return window.localStorage.getItem('vimoro:Authorization') ?? '';
+  return webStorage().getItem(StorageKeys.authorization);
 }
 
 /** After "看完视频": the ad network tells the service that the video was watched. */
