@@ -1,7 +1,6 @@
 import { config } from '@/config';
 import { useHost } from '@/host/current';
 import type { Platform } from '@/host/host';
-import { bridge } from '@/service/bridge';
 import { rootPath } from '@/service/urls';
 
 interface PackageInfo {
@@ -38,14 +37,8 @@ export function startUpdateCheck(platform: Platform): void {
     .then(async (result) => {
       const info = result.ok ? readData(result.body) : undefined;
       if (!info || !info.packageUrl || info.packageVersion === installed) return;
-      if (info.packageType === 'wgt') {
-        const file = await host.http.download(info.packageUrl);
-        if (!file.ok || file.statusCode !== 200 || !file.tempFilePath) return;
-        // the browser host installs nothing in place and reports the failure
-        if (!(await host.app.installPackage(file.tempFilePath))) return;
-        host.app.restart();
-        bridge.updatePackage((text) => host.dialogs.showModal({ title: '提示', content: text, showCancel: false }));
-      } else if (info.packageType === 'apk' && platform === 'android') {
+      // resource packages ("wgt") are installed only once their verification is in place
+      if (info.packageType === 'apk' && platform === 'android') {
         host.dialogs.showModal({
           title: '更新提示',
           content: info.updateExplain ?? '',
