@@ -16,6 +16,8 @@ export interface Credit {
  * false (and changes nothing) when a credit with the same kind and ref exists.
  */
 export function credit(db: Db, entry: Credit): boolean {
+  // coins are whole: a fraction would break the balance's integer sum
+  if (!Number.isSafeInteger(entry.amount)) throw new RangeError(`credit amount must be a whole number, got ${entry.amount}`);
   return db.transaction(() => {
     if (entry.ref !== undefined) {
       const seen = db.prepare('SELECT 1 FROM ledger WHERE kind = ? AND ref = ?').get(entry.kind, entry.ref);

@@ -12,7 +12,8 @@ export function userInfo(user: UserRow) {
     avatarUrl: user.avatar_url,
     mobile: user.mobile ?? '',
     integral: user.integral,
-    exchange: Math.floor((user.integral / COINS_PER_YUAN) * 100) / 100,
+    // whole cents first: 5800 / 10000 * 100 is 57.999... in floating point
+    exchange: Math.floor(user.integral / (COINS_PER_YUAN / 100)) / 100,
     invitationCode: user.invitation_code,
     parentCode: user.parent_code ?? '',
     accessToken: user.access_token ?? '',

@@ -27,10 +27,11 @@ export function extend<T extends object, S extends object>(target: T, source: S)
   return target as T & S;
 }
 
-/** A body that is not JSON (an HTML error page, an empty body) becomes an empty reply. */
+/** A body that is not JSON (an HTML error page, an empty body) or a bare null becomes an empty reply. */
 function parseBody(body: string): unknown {
   try {
-    return JSON.parse(body);
+    // a null reply would break every `reply.success` read
+    return JSON.parse(body) ?? {};
   } catch {
     return {};
   }

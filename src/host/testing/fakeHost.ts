@@ -47,7 +47,12 @@ export interface RecordedBridgeEvent<E extends BridgeEventName = BridgeEventName
   answer(value: unknown): void;
 }
 
+// keys that share a path (comm.getPlace and fuli.getPlace, ...) are recorded under the later one
 const keyByUrl = new Map<string, string>(endpointKeys.map((key) => [rootPath + servicePath(key), key] as const));
+const urlByKey = new Map<string, string>(endpointKeys.map((key) => [key, rootPath + servicePath(key)] as const));
+
+/** The address of an endpoint key; any other text is taken as an address already. */
+const addressOf = (keyOrUrl: string) => urlByKey.get(keyOrUrl) ?? keyOrUrl;
 
 export function json(body: unknown, status = 200): Scripted {
   return { json: body, status };
@@ -89,13 +94,14 @@ export class FakeHost implements Host {
    */
   reply(keyOrUrl: EndpointKey | string, ...answers: unknown[]): this {
     const normalised = answers.map((a) => (typeof a === 'function' || isScripted(a) ? (a as Script) : json(a)));
-    this.scripts.set(keyOrUrl, normalised);
+    this.scripts.set(addressOf(keyOrUrl), normalised);
     return this;
   }
 
-  /** Requests sent to an endpoint key. */
-  sent(key: EndpointKey | string): RecordedRequest[] {
-    return this.requests.filter((r) => r.key === key);
+  /** Requests sent to an endpoint key (or any key of the same path), or to a URL. */
+  sent(keyOrUrl: EndpointKey | string): RecordedRequest[] {
+    const url = addressOf(keyOrUrl);
+    return this.requests.filter((r) => r.url === url);
   }
 
   lastSent(key: EndpointKey | string): RecordedRequest | undefined {
@@ -256,7 +262,7 @@ export class FakeHost implements Host {
   };
 
   private nextScript(request: RecordedRequest): Script | undefined {
-    const list = this.scripts.get(request.key) ?? this.scripts.get(request.url);
+    const list = this.scripts.get(request.url);
     if (!list || list.length === 0) return undefined;
     return list.length > 1 ? list.shift() : list[0];
   }

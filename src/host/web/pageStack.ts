@@ -62,7 +62,10 @@ export class PageStack {
     const home = resolve(entryRoute.path)!;
     this.showTab(home);
     this.history.replace(home.url, 0);
-    if (target) this.pushPage(target);
+    if (!target) return;
+    // the home tab is covered at once, as if the page had been pushed onto it
+    this.emit(this.top, 'hide');
+    this.pushPage(target);
   }
 
   navigateTo(url: string): void {
@@ -80,27 +83,31 @@ export class PageStack {
 
   /** The browser went back (or forward) to the entry at `depth`. */
   browserMovedTo(depth: number): void {
-    if (depth < this.depth) this.popPages(this.depth - depth);
-    else if (depth > this.depth) this.history.backTo(depth - this.depth, this.top!.url);
+    const here = this.historyDepth;
+    if (depth < here) this.popPages(here - depth);
+    else if (depth > here) this.history.backTo(depth - here, this.top!.url);
   }
 
   /** The user typed an address: the browser made a new entry, which the page takes over. */
   browserOpened(url: string): void {
     const target = resolve(url);
-    if (!target) return this.history.replace(this.top!.url, this.depth);
+    if (!target) return this.history.replace(this.top!.url, this.historyDepth);
     if (target.route.tab) return this.switchTab(url);
     this.emit(this.top, 'hide');
     this.state.pages.push(this.record(target));
-    this.history.replace(target.url, this.depth);
+    this.history.replace(target.url, this.historyDepth);
   }
 
   switchTab(url: string): void {
     const target = resolve(url);
     if (!target?.route.tab) return;
-    const depth = this.depth;
+    const depth = this.historyDepth;
+    const covered = this.depth > 0;
     const current = this.currentTabRecord();
+    // the tab on screen already: nothing to do
+    if (!covered && current?.route.path === target.route.path) return;
     this.closeAllPages();
-    if (depth === 0 && current && current.route.path !== target.route.path) this.emit(current, 'hide');
+    if (!covered && current) this.emit(current, 'hide');
     this.showTab(target);
     if (depth > 0) this.history.backTo(depth, target.route.path);
     else this.history.replace(target.route.path, 0);
@@ -109,7 +116,7 @@ export class PageStack {
   reLaunch(url: string): void {
     const target = resolve(url);
     if (!target) return;
-    const depth = this.depth;
+    const depth = this.historyDepth;
     this.closeAllPages();
     for (const tab of [...this.state.tabs].reverse()) this.emit(tab, 'unload');
     this.state.tabs = [];
@@ -142,6 +149,14 @@ export class PageStack {
     if (record === this.top) record.hooks?.onReachBottom?.();
   }
 
+  /**
+   * The history depth of the top page. After a restart at a page that is not
+   * a tab, that page is the bottom of the stack and sits at depth 0.
+   */
+  private get historyDepth(): number {
+    return this.currentTabRecord() ? this.depth : Math.max(0, this.depth - 1);
+  }
+
   private currentTabRecord(): PageRecord | undefined {
     return this.state.tabs.find((t) => t.route.path === this.state.currentTab);
   }
@@ -159,12 +174,13 @@ export class PageStack {
 
   private pushPage(target: Location): void {
     this.state.pages.push(this.record(target));
-    this.history.push(target.url, this.depth);
+    this.history.push(target.url, this.historyDepth);
   }
 
   /** Unloads up to `delta` pages from the top and shows the one below; returns how many closed. */
   private popPages(delta: number): number {
-    const count = Math.min(Math.max(1, delta), this.depth);
+    // a bottom page with no tab beneath stays
+    const count = Math.min(Math.max(1, delta), this.historyDepth);
     for (let i = 0; i < count; i++) this.emit(this.state.pages.pop(), 'unload');
     if (count > 0) this.emit(this.top, 'show');
     return count;

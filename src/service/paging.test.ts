@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+import { askNextPage, pageCount, rowsOf, takePage } from './paging';
+
+describe('pageCount', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [10, 1],
+    [11, 2],
+    [95, 10],
+    ['21', 3],
+    [undefined, 0],
+    ['many', 0],
+    [-5, 0],
+  ])('total %j gives %i pages', (total, pages) => {
+    expect(pageCount(total)).toBe(pages);
+  });
+});
+
+describe('takePage', () => {
+  const fresh = () => ({ page: 1, totalPage: 0, list: ['old'] as string[] });
+
+  it('page 1 replaces the list', () => {
+    const state = fresh();
+    takePage(state, 'list', { page: 1, total: 12 }, ['a', 'b']);
+    expect(state).toEqual({ page: 1, totalPage: 2, list: ['a', 'b'] });
+  });
+
+  it('later pages append', () => {
+    const state = fresh();
+    takePage(state, 'list', { page: 1, total: 25 }, ['a']);
+    takePage(state, 'list', { page: 2, total: 25 }, ['b']);
+    takePage(state, 'list', { pageNum: 3, total: 25 }, ['c'], 'pageNum');
+    expect(state).toEqual({ page: 3, totalPage: 3, list: ['a', 'b', 'c'] });
+    // a refresh starts over
+    takePage(state, 'list', { page: 1, total: 4 }, ['z']);
+    expect(state).toEqual({ page: 1, totalPage: 1, list: ['z'] });
+  });
+});
+
+describe('askNextPage', () => {
+  it.each([
+    [1, 3, true],
+    [2, 3, true],
+    [3, 3, false],
+    [1, 1, false],
+    [1, 0, false],
+  ])('page %i of %i asks for the next: %s', (page, totalPage, asks) => {
+    const state = { page, totalPage };
+    const load = vi.fn();
+    expect(askNextPage(state, load)).toBe(asks);
+    if (asks) expect(load).toHaveBeenCalledExactlyOnceWith(page + 1);
+    else expect(load).not.toHaveBeenCalled();
+    expect(state.page).toBe(asks ? page + 1 : page);
+  });
+});
+
+describe('rowsOf', () => {
+  it.each([
+    [[1, 2], [1, 2]],
+    [undefined, []],
+    [{ rows: [1] }, []],
+  ])('%j gives %j', (value, rows) => {
+    expect(rowsOf(value)).toEqual(rows);
+  });
+});
