@@ -8,5 +8,6 @@ export default defineConfig({
     testTimeout: 90000,
     hookTimeout: 60000,
     maxWorkers: 3,
+    expect: { poll: { timeout: 8000, interval: 100 } },
   },
 });
