@@ -1,5 +1,10 @@
-import { closeSession, failure, ok, openSession, sessionToken, type EndpointTable, type UserRow } from '../service';
+import { closeSession, failure, ok, openSession, sessionToken, type EndpointTable } from '../service';
 import { verifyPassword } from '../security';
+import { registerCaptcha } from './login/captcha';
+import { DISABLED, registerMobile, userByMobile } from './login/mobile';
+import { registerWechat } from './login/wechat';
+
+export { consumeSmsCode, type SmsType } from './login/smsCodes';
 
 const WRONG_CREDENTIALS = '手机号或密码错误';
 
@@ -12,10 +17,10 @@ export function registerLogin(table: EndpointTable): void {
       const mobile = fields.text('mobile', { max: 20 });
       const password = fields.text('password', { max: 64 });
       if (!mobile || !password) return failure('请输入手机号和密码');
-      const user = ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+      const user = userByMobile(ctx, mobile);
       // an unknown number and a wrong password get the same answer
       if (!verifyPassword(password, user?.password_hash)) return failure(WRONG_CREDENTIALS);
-      if (user!.disabled) return failure('账号已被禁用，请联系客服');
+      if (user!.disabled) return failure(DISABLED);
       return ok(undefined, { message: openSession(ctx, user!.id).message });
     },
     { auth: 'none' },
@@ -32,4 +37,8 @@ export function registerLogin(table: EndpointTable): void {
     },
     { auth: 'none' },
   );
+
+  registerMobile(table);
+  registerCaptcha(table);
+  registerWechat(table);
 }

@@ -1,0 +1,96 @@
+// SMS codes: issued through the gateway stand-in, kept only as salted hashes,
+// each good for one use within five minutes and five wrong tries.
+
+import { BadInput, type Fields, type ServiceContext } from '../../service';
+import { randomDigits, randomToken, sha256 } from '../../security';
+
+export const SMS_TYPES = ['login', 'binding', 'update'] as const;
+export type SmsType = (typeof SMS_TYPES)[number];
+
+export const SIGN_IN_MOBILE = /^1[3-9]\d{9}$/;
+export const RESEND_AFTER_MS = 60 * 1000;
+export const CODE_TTL_MS = 5 * 60 * 1000;
+export const MAX_WRONG_TRIES = 5;
+
+interface CodeRow {
+  id: number;
+  salt: string;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  wrong_tries: number;
+  closed_at: number | null;
+}
+
+const hashCode = (salt: string, code: string) => sha256(`${salt}:${code}`);
+
+/** A mobile number field in the sign-in pattern; refuses anything else as malformed. */
+export function mobileField(fields: Fields): string {
+  const mobile = fields.text('mobile');
+  if (!mobile) throw new BadInput('请输入手机号');
+  if (!SIGN_IN_MOBILE.test(mobile)) throw new BadInput('手机号格式错误');
+  return mobile;
+}
+
+/** A 4-digit SMS code field; refuses anything else as malformed. */
+export function codeField(fields: Fields): string {
+  const code = fields.text('code', { max: 10 });
+  if (!code) throw new BadInput('请输入验证码');
+  if (!/^\d{4}$/.test(code)) throw new BadInput('验证码为4位数字');
+  return code;
+}
+
+export function smsTypeField(fields: Fields): SmsType {
+  const type = fields.text('type', { required: true, max: 10 });
+  if (!(SMS_TYPES as readonly string[]).includes(type)) throw new BadInput('参数 type 格式错误');
+  return type as SmsType;
+}
+
+function latest(ctx: ServiceContext, mobile: string, type: SmsType): CodeRow | undefined {
+  return ctx.db
+    .prepare('SELECT * FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+    .get(mobile, type) as CodeRow | undefined;
+}
+
+/** Seconds until another code may be sent to the number, 0 when one may go now. */
+export function resendWait(ctx: ServiceContext, mobile: string, type: SmsType): number {
+  const last = latest(ctx, mobile, type);
+  if (!last) return 0;
+  const left = last.created_at + RESEND_AFTER_MS - ctx.now();
+  return left > 0 ? Math.ceil(left / 1000) : 0;
+}
+
+/** Issues a fresh code (replacing any earlier one of the same kind) and hands it to the gateway. */
+export function issueCode(ctx: ServiceContext, mobile: string, type: SmsType): void {
+  const code = randomDigits(4);
+  const salt = randomToken(12);
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND type = ? AND closed_at IS NULL').run(now, mobile, type);
+    ctx.db
+      .prepare('INSERT INTO sms_codes (mobile, type, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(mobile, type, salt, hashCode(salt, code), now, now + CODE_TTL_MS);
+  })();
+  // the gateway stand-in: only the simulator panel reads the plain code
+  ctx.sms.last = { mobile, code, type, at: now };
+}
+
+export type CodeCheck = { ok: true } | { ok: false; message: string };
+
+/**
+ * Uses up the number's live code when `code` matches it. A wrong code counts
+ * a try; the fifth wrong try closes the code.
+ */
+export function consumeSmsCode(ctx: ServiceContext, mobile: string, type: SmsType, code: string): CodeCheck {
+  const now = ctx.now();
+  const row = latest(ctx, mobile, type);
+  if (!row || row.closed_at !== null || row.expires_at <= now) return { ok: false, message: '验证码已失效，请重新获取' };
+  if (hashCode(row.salt, code) !== row.code_hash) {
+    const tries = row.wrong_tries + 1;
+    const closed = tries >= MAX_WRONG_TRIES;
+    ctx.db.prepare('UPDATE sms_codes SET wrong_tries = ?, closed_at = ? WHERE id = ?').run(tries, closed ? now : null, row.id);
+    return { ok: false, message: closed ? '验证码错误次数过多，请重新获取' : `验证码错误，还可尝试${MAX_WRONG_TRIES - tries}次` };
+  }
+  ctx.db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?').run(now, row.id);
+  return { ok: true };
+}

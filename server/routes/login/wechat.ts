@@ -1,0 +1,107 @@
+// WeChat sign-in: the stand-in authorisation server issues access tokens, and
+// the service trusts only those, taking the openid from the token itself.
+
+import { BadInput, failure, ok, openSession, type EndpointTable, type Envelope, type ServiceContext, type UserRow } from '../../service';
+import { randomToken, sha256 } from '../../security';
+import { createUser } from '../../users';
+import { DISABLED, isProven, useProof, userByMobile } from './mobile';
+import { SIGN_IN_MOBILE } from './smsCodes';
+
+export const ACCESS_TOKEN_TTL_S = 7200;
+const TOKEN_REFUSED = '微信授权已失效，请重新授权';
+const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+
+function openidOf(ctx: ServiceContext, accessToken: string): string | undefined {
+  const row = ctx.db.prepare('SELECT openid, expires_at FROM wechat_tokens WHERE token_hash = ?').get(sha256(accessToken)) as
+    | { openid: string; expires_at: number }
+    | undefined;
+  return row && row.expires_at > ctx.now() ? row.openid : undefined;
+}
+
+function userByOpenid(ctx: ServiceContext, openid: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE open_id = ?').get(openid) as UserRow | undefined;
+}
+
+function signedIn(ctx: ServiceContext, user: UserRow): Envelope {
+  if (user.disabled) return failure(DISABLED);
+  return ok(undefined, { message: openSession(ctx, user.id).message });
+}
+
+/** Signs in the WeChat user, binding `mobile` (proven by an SMS code) when given. */
+function wechatSignIn(ctx: ServiceContext, openid: string, mobile: string): Envelope {
+  const own = userByOpenid(ctx, openid);
+  if (own?.disabled) return failure(DISABLED);
+  if (!mobile || own?.mobile === mobile) {
+    return signedIn(ctx, own ?? createUser(ctx.db, { openId: openid, nickName: '微信用户', now: ctx.now() }));
+  }
+  if (!isProven(ctx, mobile)) return failure('手机号未验证，请先获取验证码完成验证');
+  if (own?.mobile) return failure('该微信已绑定其他手机号');
+  const holder = userByMobile(ctx, mobile);
+  if (holder?.open_id) return failure('该手机号已绑定其他微信账号');
+  if (holder && own) return failure('该手机号已绑定其他账号');
+  if (holder?.disabled) return failure(DISABLED);
+
+  let user: UserRow;
+  if (own) {
+    ctx.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, own.id);
+    user = { ...own, mobile };
+  } else if (holder) {
+    // an account made by password or phone gets this WeChat linked to it
+    ctx.db.prepare('UPDATE users SET open_id = ? WHERE id = ?').run(openid, holder.id);
+    user = { ...holder, open_id: openid };
+  } else {
+    user = createUser(ctx.db, { openId: openid, mobile, nickName: '微信用户', now: ctx.now() });
+  }
+  useProof(ctx, mobile);
+  return signedIn(ctx, user);
+}
+
+export function registerWechat(table: EndpointTable): void {
+  const { ctx } = table;
+
+  table.endpoint(
+    'login.selectUser',
+    ({ fields }) => {
+      const openid = fields.text('openid', { required: true, pattern: ID_PATTERN });
+      const exists = !!userByOpenid(ctx, openid);
+      return ok(exists, { message: exists ? '账号已存在' : '账号不存在' });
+    },
+    { auth: 'none' },
+  );
+
+  table.endpoint(
+    'login.wxLogin',
+    ({ fields }) => {
+      const accessToken = fields.text('accessToken', { required: true, max: 128 });
+      fields.text('os', { pattern: /^[12]$/ });
+      fields.text('deviceId', { max: 256 });
+      const mobile = fields.text('mobile');
+      if (mobile && !SIGN_IN_MOBILE.test(mobile)) throw new BadInput('手机号格式错误');
+      const openid = openidOf(ctx, accessToken);
+      if (!openid) return failure(TOKEN_REFUSED);
+      return ctx.db.transaction(() => wechatSignIn(ctx, openid, mobile))();
+    },
+    { auth: 'none' },
+  );
+
+  // the stand-in for WeChat's authorisation server
+  table.dev(
+    'wechat/authorize',
+    ({ fields }) => {
+      const wxUser = fields.text('wxUser', { required: true, pattern: ID_PATTERN });
+      const now = ctx.now();
+      const accessToken = randomToken(32);
+      const openid = ctx.db.transaction(() => {
+        ctx.db.prepare('INSERT OR IGNORE INTO wechat_accounts (wx_user, openid, created_at) VALUES (?, ?, ?)').run(wxUser, `o${randomToken(18)}`, now);
+        const { openid } = ctx.db.prepare('SELECT openid FROM wechat_accounts WHERE wx_user = ?').get(wxUser) as { openid: string };
+        ctx.db.prepare('DELETE FROM wechat_tokens WHERE expires_at <= ?').run(now);
+        ctx.db
+          .prepare('INSERT INTO wechat_tokens (token_hash, openid, expires_at) VALUES (?, ?, ?)')
+          .run(sha256(accessToken), openid, now + ACCESS_TOKEN_TTL_S * 1000);
+        return openid;
+      })();
+      return ok({ access_token: accessToken, openid, expires_in: ACCESS_TOKEN_TTL_S });
+    },
+    { auth: 'none' },
+  );
+}

@@ -1,0 +1,43 @@
+// Steps every sign-in page shares: the host's WeChat sign-in and the end of a
+// successful login.
+
+import { useHost } from '@/host/current';
+import type { ServiceReply } from '@/service/reply';
+import { welcomeHome } from '@/service/session';
+import type { PageTimers } from '@/service/timers';
+import { storeLoginToken } from '@/service/token';
+import { tool } from '@/service/tool';
+
+export interface WeixinAuth {
+  openid: string;
+  access_token: string;
+}
+
+/**
+ * Runs the host's WeChat sign-in when the host offers it; undefined when it
+ * does not, or when the user refused or the sign-in failed.
+ */
+export async function weixinSignIn(): Promise<WeixinAuth | undefined> {
+  const { signIn } = useHost();
+  try {
+    const providers = await signIn.providers('oauth');
+    if (!Array.isArray(providers) || !providers.includes('weixin')) return undefined;
+    const result = await signIn.login('weixin');
+    const auth = result?.authResult;
+    return auth ? { openid: String(auth.openid ?? ''), access_token: String(auth.access_token ?? '') } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A login reply: on success stores the session token and, when there was
+ * one, welcomes the user home; otherwise `refused` handles the failure.
+ */
+export function handleLoginReply(reply: ServiceReply, timers: PageTimers, refused: (reply: ServiceReply) => void = (r) => tool.alert(r.message)): void {
+  if (reply.success !== true) {
+    refused(reply);
+    return;
+  }
+  if (storeLoginToken(reply)) welcomeHome(timers.after);
+}
