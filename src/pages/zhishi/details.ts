@@ -1,0 +1,45 @@
+// One knowledge article in full, looked up by the id of its card.
+
+import { reactive } from 'vue';
+import type { Query } from '@/host/host';
+import { PAGE_SIZE } from '@/service/paging';
+import { ajaxHelper } from '@/service/request';
+import { urls } from '@/service/urls';
+import { articlesOf, type Article } from './article';
+
+export function createDetailsPage() {
+  const state = reactive({
+    id: '',
+    detail: {} as Partial<Article>,
+    page: 1,
+    pageSize: PAGE_SIZE,
+  });
+
+  return {
+    state,
+
+    onLoad(query: Query) {
+      state.id = query.id ?? '';
+      ajaxHelper.post({
+        url: urls.zhishi.searchKnowledge,
+        data: { id: state.id, pageNum: state.page, pageSize: state.pageSize },
+        success: (reply) => {
+          if (reply.success !== true) return;
+          const [first] = articlesOf(reply.list);
+          if (first) state.detail = first;
+        },
+      });
+    },
+
+    onShow() {},
+
+    onUnload() {},
+
+    /** The bar's title: the article's, "" until it has come. */
+    title(): string {
+      return state.detail.title ?? '';
+    },
+  };
+}
+
+export type DetailsPage = ReturnType<typeof createDetailsPage>;
