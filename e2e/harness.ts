@@ -89,3 +89,32 @@ export async function openApp(browser: Browser, url: string, hash = ''): Promise
 export function topPage(page: Page) {
   return page.locator('section.page:visible');
 }
+
+const routeOf = (page: Page) => topPage(page).getAttribute('data-route');
+
+/** Waits until `route` is the page on top. */
+export async function onRoute(page: Page, route: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if ((await routeOf(page)) === route) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`expected ${route} on top, found ${await routeOf(page)}`);
+}
+
+/** Password sign-in (advertising status 2) as the demo account; ends on the home tab. */
+export async function signInWithPassword(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}#/pages/common/login`);
+  const login = topPage(page);
+  await login.getByPlaceholder('请输入您的手机号').fill('13800138000');
+  await login.getByPlaceholder('请输入您的密码').fill('vimoro2026');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await onRoute(page, '/pages/index/index');
+}
+
+/** WeChat sign-in through the simulator (advertising status 1); ends on the home tab. */
+export async function signInWithWechat(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}#/pages/common/login`);
+  await topPage(page).getByRole('button', { name: '微信登录' }).click();
+  await page.getByRole('button', { name: '同意' }).click();
+  await onRoute(page, '/pages/index/index');
+}
