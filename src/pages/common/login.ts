@@ -3,14 +3,12 @@
 
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
-import { bridge } from '@/service/bridge';
 import { judged, looseEquals, type ServiceReply } from '@/service/reply';
 import { ajaxHelper, ajaxHelper1 } from '@/service/request';
-import { osCode } from '@/service/rewardVideo';
 import { pageTimers } from '@/service/timers';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
-import { handleLoginReply, weixinSignIn } from './signIn';
+import { handleLoginReply, readDevice, weixinSignIn } from './signIn';
 
 export const PHONE_LOGIN_ROUTE = '/pages/common/phoneLogin';
 export const AGREEMENT_ROUTE = '/pages/mine/yinsi';
@@ -50,10 +48,7 @@ export function createLoginPage() {
 
     onShow() {
       readStatus();
-      state.os = osCode();
-      bridge.getDeviceId(state.os, (deviceId) => {
-        state.deviceId = deviceId;
-      });
+      readDevice(state);
     },
 
     onPullDownRefresh() {

@@ -5,11 +5,10 @@ import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { bridge, type CaptchaAnswer } from '@/service/bridge';
 import { ajaxHelper, ajaxHelper1 } from '@/service/request';
-import { osCode } from '@/service/rewardVideo';
 import { pageTimers } from '@/service/timers';
 import { checkSignInMobile, tool } from '@/service/tool';
 import { urls } from '@/service/urls';
-import { handleLoginReply } from './signIn';
+import { handleLoginReply, readDevice } from './signIn';
 import { sendSmsCode, smsCountdown } from './smsCountdown';
 
 export function createPhoneLoginPage() {
@@ -66,10 +65,7 @@ export function createPhoneLoginPage() {
     state,
 
     onShow() {
-      state.os = osCode();
-      bridge.getDeviceId(state.os, (deviceId) => {
-        state.deviceId = deviceId;
-      });
+      readDevice(state);
     },
 
     onUnload() {

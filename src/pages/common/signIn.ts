@@ -2,6 +2,8 @@
 // successful login.
 
 import { useHost } from '@/host/current';
+import { bridge } from '@/service/bridge';
+import { osCode } from '@/service/rewardVideo';
 import type { ServiceReply } from '@/service/reply';
 import { welcomeHome } from '@/service/session';
 import type { PageTimers } from '@/service/timers';
@@ -40,4 +42,12 @@ export function handleLoginReply(reply: ServiceReply, timers: PageTimers, refuse
     return;
   }
   if (storeLoginToken(reply)) welcomeHome(timers.after);
+}
+
+/** Every show of a sign-in page: the platform code and the device id's JSON text. */
+export function readDevice(state: { os: string; deviceId: string }): void {
+  state.os = osCode();
+  bridge.getDeviceId(state.os, (deviceId) => {
+    state.deviceId = deviceId;
+  });
 }

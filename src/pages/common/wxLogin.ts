@@ -3,13 +3,11 @@
 
 import { reactive } from 'vue';
 import type { Query } from '@/host/host';
-import { bridge } from '@/service/bridge';
 import { ajaxHelper1 } from '@/service/request';
-import { osCode } from '@/service/rewardVideo';
 import { pageTimers } from '@/service/timers';
 import { checkSignInMobile, tool } from '@/service/tool';
 import { urls } from '@/service/urls';
-import { handleLoginReply, weixinSignIn } from './signIn';
+import { handleLoginReply, readDevice, weixinSignIn } from './signIn';
 import { sendSmsCode, smsCountdown } from './smsCountdown';
 
 export function createWxLoginPage() {
@@ -43,10 +41,7 @@ export function createWxLoginPage() {
     },
 
     onShow() {
-      state.os = osCode();
-      bridge.getDeviceId(state.os, (deviceId) => {
-        state.deviceId = deviceId;
-      });
+      readDevice(state);
     },
 
     onUnload() {
