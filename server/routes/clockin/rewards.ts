@@ -1,0 +1,83 @@
+// The coins around clock-ins: the seven-day streak row, the settings, the
+// new-user gift bag and the nonce of a watched reward video.
+
+import { randomInt } from 'node:crypto';
+import { credit, hasCredit } from '../../ledger';
+import { failure, ok, type EndpointTable } from '../../service';
+import { clockinSettingParts, newUserJobs } from './extensions';
+import { sevenDays, STREAK_DAY, streakDayRef } from './store';
+
+export const CLOCK_REWARD = 20;
+export const CLOCK_LAST_REWARD = 100;
+export const NEW_JOB = 'NEW_JOB';
+export const NEW_JOB_COINS = 50000;
+export const NONCE_KIND = 'AD_NONCE';
+/** coins a redeemed video nonce pays, drawn from [min, max] */
+export const NONCE_COINS = { min: 10, max: 88 };
+
+export function registerRewards(table: EndpointTable): void {
+  const { ctx } = table;
+  const { db } = ctx;
+
+  table.endpoint('index.availableIntegral', ({ user }) => ok(sevenDays(db, user!.id, ctx.now()).states));
+
+  // the amount is the service's: the page's `integral` field is not read
+  table.endpoint('index.addIntegral', ({ fields, user }) => {
+    const day = fields.int('days', { min: 1, max: 7 });
+    fields.text('type', { required: true, pattern: /^2$/ });
+    const { states, cycleStart } = sevenDays(db, user!.id, ctx.now());
+    if (states[String(day)] === '2') return failure('该天奖励已领取');
+    if (states[String(day)] !== '1') return failure('连续打卡天数不足，暂不能领取');
+    const amount = day === 7 ? CLOCK_LAST_REWARD : CLOCK_REWARD;
+    const paid = credit(db, {
+      userId: user!.id,
+      amount,
+      kind: STREAK_DAY,
+      note: `连续打卡第${day}天奖励`,
+      ref: streakDayRef(user!.id, cycleStart, day),
+      at: ctx.now(),
+    });
+    return paid ? ok(amount, { message: '领取成功' }) : failure('该天奖励已领取');
+  });
+
+  table.endpoint(
+    'user.getClockinSetting',
+    () => ok(Object.assign({ clockReward: CLOCK_REWARD, clockLastReward: CLOCK_LAST_REWARD }, ...clockinSettingParts.map((part) => part(ctx)))),
+    { auth: 'none' },
+  );
+
+  // `state` false: the gift bag is still to open
+  table.endpoint('index.getNewJob', ({ user }) => {
+    const data: Record<string, unknown> = { state: hasCredit(db, NEW_JOB, String(user!.id)) };
+    for (const [type, job] of newUserJobs) data[type] = job.state(ctx, user!);
+    return ok(data);
+  });
+
+  table.endpoint('index.addNewJob', ({ fields, user }) => {
+    const type = fields.text('type', { required: true, max: 40, pattern: /^[A-Z_]+$/ });
+    if (type !== NEW_JOB) {
+      const job = newUserJobs.get(type);
+      return job ? job.claim(ctx, user!) : failure('没有这项新手任务');
+    }
+    const paid = credit(db, { userId: user!.id, amount: NEW_JOB_COINS, kind: NEW_JOB, note: '新人福袋', ref: String(user!.id), at: ctx.now() });
+    return paid ? ok(NEW_JOB_COINS, { message: '领取成功' }) : failure('新人福袋已领取');
+  });
+
+  // pays a nonce once, and only after the ad network reported that video for this user
+  table.endpoint('index.getRandomIntegral', ({ fields, user }) => {
+    const nonce = fields.text('random', { required: true, pattern: /^\d{11}$/ });
+    return db.transaction(() => {
+      const view = db.prepare('SELECT id, ad_type, redeemed FROM ad_views WHERE nonce = ? AND user_id = ?').get(nonce, user!.id) as
+        | { id: number; ad_type: string; redeemed: number }
+        | undefined;
+      if (!view) return failure('没有找到这次视频的观看记录');
+      if (view.redeemed) return failure('这次视频的奖励已领取');
+      const amount = randomInt(NONCE_COINS.min, NONCE_COINS.max + 1);
+      db.prepare('UPDATE ad_views SET redeemed = 1 WHERE id = ?').run(view.id);
+      if (!credit(db, { userId: user!.id, amount, kind: NONCE_KIND, note: `观看视频奖励（${view.ad_type}）`, ref: nonce, at: ctx.now() })) {
+        throw new Error(`nonce ${nonce} credited without its view marked`);
+      }
+      return ok(amount, { message: '领取成功' });
+    })();
+  });
+}

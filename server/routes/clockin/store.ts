@@ -1,0 +1,77 @@
+// Queries of the clock-in tables shared by the endpoints.
+
+import type { Db } from '../../db/database';
+import { DAY_MS, dayKey } from '../../time';
+
+export interface HabitRow {
+  id: number;
+  name: string;
+  image: string;
+  detail: string;
+}
+
+/** The day `n` days after `day` ("YYYY-MM-DD"), negative for before. */
+export function shiftDay(day: string, n: number): string {
+  return dayKey(Date.parse(`${day}T00:00:00+08:00`) + n * DAY_MS);
+}
+
+export function habitExists(db: Db, habitId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM habits WHERE id = ?').get(habitId);
+}
+
+export function hasHabit(db: Db, userId: number, habitId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM user_habits WHERE user_id = ? AND habit_id = ?').get(userId, habitId);
+}
+
+export interface Streak {
+  /** consecutive days with a clock-in, ending today or yesterday */
+  days: number;
+  /** the first day of that run; "" without one */
+  start: string;
+}
+
+export function streakOf(db: Db, userId: number, now: number): Streak {
+  const today = dayKey(now);
+  const days = db
+    .prepare('SELECT DISTINCT day FROM habit_clockins WHERE user_id = ? AND day <= ? ORDER BY day DESC')
+    .pluck()
+    .all(userId, today) as string[];
+  let expected = days[0] === today ? today : shiftDay(today, -1);
+  let count = 0;
+  let start = '';
+  for (const day of days) {
+    if (day !== expected) break;
+    count++;
+    start = day;
+    expected = shiftDay(day, -1);
+  }
+  return { days: count, start };
+}
+
+export type DayState = '0' | '1' | '2';
+
+/** The ledger ref of one streak day of one 7-day cycle. */
+export const streakDayRef = (userId: number, cycleStart: string, day: number) => `${userId}:${cycleStart}:${day}`;
+export const STREAK_DAY = 'CLOCKIN_DAY';
+
+/**
+ * The seven-day row: a day is collectable ("1") once the streak reached it in
+ * the current 7-day cycle of the run, collected ("2") once paid in that cycle.
+ */
+export function sevenDays(db: Db, userId: number, now: number): { states: Record<string, DayState>; cycleStart: string } {
+  const { days, start } = streakOf(db, userId, now);
+  const states: Record<string, DayState> = {};
+  if (days === 0) {
+    for (let d = 1; d <= 7; d++) states[String(d)] = '0';
+    return { states, cycleStart: '' };
+  }
+  const cycle = Math.floor((days - 1) / 7);
+  const reached = ((days - 1) % 7) + 1;
+  const cycleStart = shiftDay(start, cycle * 7);
+  const paid = db.prepare('SELECT 1 FROM ledger WHERE kind = ? AND ref = ?');
+  for (let d = 1; d <= 7; d++) {
+    const taken = !!paid.get(STREAK_DAY, streakDayRef(userId, cycleStart, d));
+    states[String(d)] = taken ? '2' : d <= reached ? '1' : '0';
+  }
+  return { states, cycleStart };
+}

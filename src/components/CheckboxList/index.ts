@@ -1,0 +1,5 @@
+import CheckboxList from './CheckboxList.vue';
+
+export * from './logic';
+export { CheckboxList };
+export default CheckboxList;

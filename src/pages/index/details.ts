@@ -1,0 +1,124 @@
+// One habit of the user: today's ring, the description, a clock-in button and
+// the clock-in records ten at a time.
+
+import { reactive } from 'vue';
+import { useHost } from '@/host/current';
+import { askNextPage, PAGE_SIZE, rowsOf, takePage } from '@/service/paging';
+import { isSignedOut, signedInUserId, type ServiceReply } from '@/service/reply';
+import { ajaxHelper } from '@/service/request';
+import { toastRefusal } from '@/service/session';
+import { urls } from '@/service/urls';
+import { habitsOf, isClocked, keptDays, type Habit } from './habit';
+
+export interface ClockRecord {
+  num?: number | string;
+  time?: string;
+}
+
+export function createDetailsPage() {
+  const state = reactive({
+    id: '',
+    userId: '',
+    habitsList: {} as Partial<Habit>,
+    clockList: [] as ClockRecord[],
+    page: 1,
+    pageSize: PAGE_SIZE,
+    totalPage: 0,
+    showMask: false,
+  });
+  const post = ajaxHelper.post;
+
+  function loadHabit() {
+    post({
+      url: urls.index.getUserClockinHabits,
+      data: { userid: state.userId, id: state.id },
+      success: (reply) => {
+        const [first] = habitsOf(reply.rows);
+        if (first && !isSignedOut(reply)) state.habitsList = first;
+      },
+    });
+  }
+
+  function loadRecords(page: number) {
+    post({
+      url: urls.index.getUserSignin,
+      data: { userid: state.userId, clockinId: state.id, page, pageSize: PAGE_SIZE },
+      success: (reply) => {
+        if (isSignedOut(reply) || !Array.isArray(reply.rows)) return;
+        takePage(state, 'clockList', reply, rowsOf<ClockRecord>(reply.rows));
+      },
+    });
+  }
+
+  function firstPage() {
+    state.page = 1;
+    loadRecords(1);
+  }
+
+  /** The user info, then the habit and its records for that user. */
+  function loadUser(then: () => void) {
+    post<ServiceReply<{ id?: unknown }>>({
+      url: urls.user.getUserInfo,
+      success: (reply) => {
+        if (toastRefusal(reply)) return;
+        const id = signedInUserId(reply);
+        if (reply.success !== true || id === undefined) return;
+        state.userId = id;
+        then();
+      },
+    });
+  }
+
+  return {
+    state,
+
+    onLoad(query: Record<string, string>) {
+      state.id = query.id ?? '';
+      loadHabit();
+      firstPage();
+      loadUser(() => {
+        loadHabit();
+        firstPage();
+      });
+    },
+
+    onPullDownRefresh() {
+      useHost().nav.stopPullDownRefresh();
+      firstPage();
+    },
+
+    onReachBottom() {
+      askNextPage(state, loadRecords);
+    },
+
+    clocked(): boolean {
+      return isClocked(state.habitsList as Habit);
+    },
+
+    /** times clocked in, 0 while unknown */
+    times(): string {
+      return keptDays(state.habitsList as Habit);
+    },
+
+    clockIn() {
+      if (isClocked(state.habitsList as Habit)) return;
+      post({
+        url: urls.index.signin,
+        data: { userid: state.userId, signinType: '2', clockinId: state.id },
+        success: (reply) => {
+          if (reply.success !== true) return;
+          state.showMask = true;
+          loadUser(() => {});
+          loadHabit();
+          firstPage();
+        },
+      });
+    },
+
+    closeWindow() {
+      state.showMask = false;
+    },
+  };
+}
+
+export type DetailsPage = ReturnType<typeof createDetailsPage>;
