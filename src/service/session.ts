@@ -1,5 +1,7 @@
 import { useHost } from '@/host/current';
-import { isRefused, type ServiceReply } from './reply';
+import { isRefused, judged, signedInUserId, type ServiceReply } from './reply';
+import { ajaxHelper } from './request';
+import { urls } from './urls';
 
 export const LOGIN_ROUTE = '/pages/common/login';
 export const HOME_ROUTE = '/pages/index/index';
@@ -33,5 +35,20 @@ export function welcomeHome(after: (ms: number, fn: () => void) => unknown): voi
     title: '登录成功',
     icon: 'success',
     success: () => after(800, () => nav.switchTab(HOME_ROUTE)),
+  });
+}
+
+/**
+ * The common session test: asks `user.getUserInfo`; a 402 shows its reason;
+ * a signed-in reply hands over the user id as decimal text.
+ */
+export function whenSignedIn(found: (userId: string) => void): void {
+  ajaxHelper.post<ServiceReply<{ id?: unknown }>>({
+    url: urls.user.getUserInfo,
+    success: (reply) => {
+      if (toastRefusal(reply) || !judged(reply)) return;
+      const id = signedInUserId(reply);
+      if (id !== undefined) found(id);
+    },
   });
 }

@@ -5,9 +5,9 @@ import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import type { CheckItem } from '@/components/CheckboxList/logic';
 import { askNextPage, PAGE_SIZE, takePage } from '@/service/paging';
-import { isSignedOut, signedInUserId, type ServiceReply } from '@/service/reply';
+import { isSignedOut } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { toastRefusal } from '@/service/session';
+import { whenSignedIn } from '@/service/session';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { detailsUrl, habitsOf, type Habit } from '../index/habit';
@@ -99,17 +99,11 @@ export function createAddPage() {
     state,
 
     onLoad() {
-      post<ServiceReply<{ id?: unknown }>>({
-        url: urls.user.getUserInfo,
-        success: (reply) => {
-          if (toastRefusal(reply)) return;
-          const id = signedInUserId(reply);
-          if (reply.success !== true || id === undefined) return;
-          state.userId = id;
-          loadCatalogue('1');
-          loadMine(1);
-          loadCategories();
-        },
+      whenSignedIn((id) => {
+        state.userId = id;
+        loadCatalogue('1');
+        loadMine(1);
+        loadCategories();
       });
     },
 

@@ -3,9 +3,8 @@
 
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
-import { judged, signedInUserId, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { toastRefusal } from '@/service/session';
+import { whenSignedIn } from '@/service/session';
 import { pageTimers, type Repeating } from '@/service/timers';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
@@ -57,12 +56,8 @@ export function createDatidetailPage() {
           if (Array.isArray(reply)) state.questions = questionsOf(reply);
         },
       });
-      ajaxHelper.post<ServiceReply<{ id?: unknown }>>({
-        url: urls.user.getUserInfo,
-        success: (reply) => {
-          if (toastRefusal(reply) || !judged(reply)) return;
-          state.userId = signedInUserId(reply) ?? '';
-        },
+      whenSignedIn((id) => {
+        state.userId = id;
       });
       timers.clearAll();
       seconds = timers.every(1000, () => {

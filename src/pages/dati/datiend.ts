@@ -5,10 +5,10 @@ import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import type { Query } from '@/host/host';
 import { bridge } from '@/service/bridge';
-import { judged, looseEquals, signedInUserId, type ServiceReply } from '@/service/reply';
+import { judged, looseEquals, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { AD_NETWORK, lookUpPlacement, osCode, playRewardVideo } from '@/service/rewardVideo';
-import { toastRefusal } from '@/service/session';
+import { whenSignedIn } from '@/service/session';
 import { urls } from '@/service/urls';
 import { parseAnswers, RUN_LENGTH, type AnswerEntry, type WrongQuestion } from './quiz';
 
@@ -56,15 +56,9 @@ export function createDatiendPage() {
   });
 
   function readUser() {
-    ajaxHelper.post<ServiceReply<{ id?: unknown }>>({
-      url: urls.user.getUserInfo,
-      success: (reply) => {
-        if (toastRefusal(reply) || !judged(reply)) return;
-        const id = signedInUserId(reply);
-        if (id === undefined) return;
-        state.userId = id;
-        readUserState();
-      },
+    whenSignedIn((id) => {
+      state.userId = id;
+      readUserState();
     });
   }
 

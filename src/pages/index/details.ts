@@ -4,9 +4,9 @@
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { askNextPage, PAGE_SIZE, rowsOf, takePage } from '@/service/paging';
-import { isSignedOut, signedInUserId, type ServiceReply } from '@/service/reply';
+import { isSignedOut } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { toastRefusal } from '@/service/session';
+import { whenSignedIn } from '@/service/session';
 import { urls } from '@/service/urls';
 import { habitsOf, isClocked, keptDays, type Habit } from './habit';
 
@@ -57,15 +57,9 @@ export function createDetailsPage() {
 
   /** The user info, then the habit and its records for that user. */
   function loadUser(then: () => void) {
-    post<ServiceReply<{ id?: unknown }>>({
-      url: urls.user.getUserInfo,
-      success: (reply) => {
-        if (toastRefusal(reply)) return;
-        const id = signedInUserId(reply);
-        if (reply.success !== true || id === undefined) return;
-        state.userId = id;
-        then();
-      },
+    whenSignedIn((id) => {
+      state.userId = id;
+      then();
     });
   }
 
