@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, onRoute, openApp, signInWithWechat, startService, topPage, type RunningService } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { journeySetup, onRoute, signInWithWechat, topPage } from './harness';
 
 const dialog = (page: Page, label: string) => page.locator(`[role="dialog"][aria-label="${label}"]`);
 
 describe('clock-in', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService({ VIMORO_AD_STATUS: '1' });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const app = journeySetup({ VIMORO_AD_STATUS: '1' });
 
   it('shows the signed-out form: default habits, seven grey tiles, and a sign-in question on taps', async () => {
-    const page = await openApp(browser, service.url);
+    const page = await app.open();
     const home = topPage(page);
     await expect.poll(() => home.locator('li.habit').count()).toBeGreaterThan(0);
     await expect.poll(() => home.locator('.day-row .caption').allTextContents()).toEqual(['1天', '2天', '3天', '4天', '5天', '6天', '7天']);
@@ -27,8 +17,8 @@ describe('clock-in', () => {
   });
 
   it('adds two habits, clocks in one, collects day 1 and watches the "CLOCKIN" video', async () => {
-    const page = await openApp(browser, service.url);
-    await signInWithWechat(page, service.url);
+    const page = await app.open();
+    await signInWithWechat(page, app.url);
     const home = topPage(page);
 
     // a new account is offered the new-user gift first; it comes back on every reload until opened

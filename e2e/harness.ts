@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -117,4 +118,26 @@ export async function signInWithWechat(page: Page, url: string): Promise<void> {
   await topPage(page).getByRole('button', { name: '微信登录' }).click();
   await page.getByRole('button', { name: '同意' }).click();
   await onRoute(page, '/pages/index/index');
+}
+
+/**
+ * One server and one browser for the journeys of a file: started before
+ * them, stopped after them.
+ */
+export function journeySetup(env: Record<string, string> = {}) {
+  const ctx = {} as { service: RunningService; browser: Browser };
+  beforeAll(async () => {
+    ctx.service = await startService(env);
+    ctx.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await ctx.browser?.close();
+    await ctx.service?.stop();
+  });
+  return {
+    get url() {
+      return ctx.service.url;
+    },
+    open: (hash = '') => openApp(ctx.browser, ctx.service.url, hash),
+  };
 }

@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, signInWithWechat, startService, topPage, type RunningService } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { journeySetup, signInWithWechat, topPage } from './harness';
 
 const route = (page: Page) => topPage(page).getAttribute('data-route');
 
 describe('knowledge and quiz', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const app = journeySetup();
 
   it('opens an article from the knowledge tab', async () => {
-    const page = await openApp(browser, service.url);
+    const page = await app.open();
     await page.locator('nav.tab-bar button', { hasText: '知识' }).click();
     await expect.poll(() => route(page)).toBe('/pages/zhishi/zhishi');
     const tab = topPage(page);
@@ -34,9 +24,9 @@ describe('knowledge and quiz', () => {
 
   it('answers five questions, shows the result, watches the "DEFAULT" video and sees the reward popup', async () => {
     // the quiz button needs advertising status 1 and a signed-in user
-    const page = await openApp(browser, service.url);
-    await signInWithWechat(page, service.url);
-    await page.goto(`${service.url}#/pages/dati/dati`);
+    const page = await app.open();
+    await signInWithWechat(page, app.url);
+    await page.goto(`${app.url}#/pages/dati/dati`);
     await topPage(page).getByRole('button', { name: '开始答题' }).click();
     await expect.poll(() => route(page)).toBe('/pages/dati/datidetail');
 

@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { routes } from '../src/App/routes';
-import { launchBrowser, openApp, startService, topPage, type RunningService } from './harness';
+import { journeySetup, topPage } from './harness';
 
 describe('app shell', () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const app = journeySetup();
 
   it('opens on the home tab, switches the four tabs, pushes a page and goes back with the browser', async () => {
-    const page = await openApp(browser, service.url);
+    const page = await app.open();
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/index/index');
     expect(page.url()).toContain('#/pages/index/index');
 
@@ -33,7 +22,7 @@ describe('app shell', () => {
     }
 
     // a pushed page shows on top, in the address too, and the browser's Back returns
-    await page.goto(`${service.url}#/pages/mine/about`);
+    await page.goto(`${app.url}#/pages/mine/about`);
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/mine/about');
     await expect.poll(() => page.locator('nav.tab-bar').count()).toBe(0);
     await page.goBack();
@@ -42,7 +31,7 @@ describe('app shell', () => {
   });
 
   it('opens an address with its query on top of the home tab, and Back shows the home tab', async () => {
-    const page = await openApp(browser, service.url, '#/pages/mine/details?id=3');
+    const page = await app.open('#/pages/mine/details?id=3');
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/mine/details');
     await expect(topPage(page).locator('.van-nav-bar__title').textContent()).resolves.toBe('隐私政策');
     await page.goBack();
@@ -50,9 +39,9 @@ describe('app shell', () => {
   });
 
   it('opens every route of the table', async () => {
-    const page = await openApp(browser, service.url);
+    const page = await app.open();
     for (const route of routes) {
-      await page.goto(`${service.url}#${route.path}`);
+      await page.goto(`${app.url}#${route.path}`);
       await expect.poll(() => topPage(page).getAttribute('data-route'), { message: route.path }).toBe(route.path);
       if (!route.ownHeader) await expect(topPage(page).locator('.van-nav-bar__title').textContent()).resolves.toBe(route.title);
     }

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, startService, topPage, type RunningService } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { journeySetup, topPage } from './harness';
 
 const token = (page: Page) => page.evaluate(() => window.localStorage.getItem('vimoro:Authorization'));
 const route = (page: Page) => topPage(page).getAttribute('data-route');
@@ -9,20 +9,10 @@ describe.each([
   [2, 'password'],
   [1, 'WeChat'],
 ] as const)('sign-in at advertising status %s (%s)', (status, method) => {
-  let service: RunningService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startService({ VIMORO_AD_STATUS: String(status) });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const app = journeySetup({ VIMORO_AD_STATUS: String(status) });
 
   it('signs in and lands on the home tab signed in', async () => {
-    const page = await openApp(browser, service.url, '#/pages/common/login');
+    const page = await app.open('#/pages/common/login');
     await expect.poll(() => route(page)).toBe('/pages/common/login');
     const login = topPage(page);
 
