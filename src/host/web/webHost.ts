@@ -3,7 +3,7 @@
 
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import { config } from '@/config';
 import type { Fields, Host, HttpRequest, HttpResult, ModalOptions, ToastOptions } from '../host';
 import type { PageStack } from './pageStack';
@@ -95,8 +95,6 @@ export function createWebHost(stack: PageStack): Host {
       hideLoading() {
         loading?.close();
         loading = undefined;
-        // a loading indicator started before this one was tracked is closed too
-        if (!toast) closeToast(false);
       },
     },
     storage: webStorage(),
