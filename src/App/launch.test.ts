@@ -45,6 +45,15 @@ describe('launch', () => {
     expect(host.navigation).toEqual([]);
   });
 
+  it('goes on without a client id when the push service fails', async () => {
+    host.push.clientId = () => Promise.reject(new Error('push unavailable'));
+    await launch(host);
+    expect(host.store.get('cid')).toBeUndefined();
+    host.firePushReceive();
+    expect(host.toastTexts).toEqual(['push receive']);
+    expect(host.sent(CHECK)).toHaveLength(1);
+  });
+
   it('sends the iOS code "2" to the update check on iOS', async () => {
     host.platform = 'ios';
     await launch(host);

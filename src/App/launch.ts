@@ -6,7 +6,11 @@ import { startUpdateCheck } from './update';
 /** The launch steps, once per start, in this order. */
 export async function launch(host: Host): Promise<void> {
   host.storage.setItem(StorageKeys.platform, 'MINI');
-  host.storage.setItem(StorageKeys.cid, await host.push.clientId());
+  try {
+    host.storage.setItem(StorageKeys.cid, await host.push.clientId());
+  } catch {
+    // no client id from the push service: the other launch steps still run
+  }
   host.push.onClick((message) => {
     host.dialogs.showToast({ title: 'push click', icon: 'none' });
     store.updatePushMessage(message);

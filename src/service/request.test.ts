@@ -180,6 +180,14 @@ describe('answers', () => {
     expect(success).not.toHaveBeenCalled();
   });
 
+  it('keeps the defaults for fields given as undefined', async () => {
+    const host = fakeHost().reply('login.ajaxLogin', { success: true });
+    const reply = await ajaxHelper1.post({ url: urls.login.ajaxLogin, isLoading: undefined, success: undefined, data: undefined });
+    expect(reply).toEqual({ success: true });
+    expect(host.loading).toEqual(['show:加载中', 'hide']);
+    expect(host.lastSent('login.ajaxLogin')!.fields).toEqual({});
+  });
+
   it('is silent without callbacks, whatever arrives', async () => {
     host.reply('comm.getStatus', { transportError: 'timeout' }, { raw: 'oops' });
     await expect(ajaxHelper.post({ url: urls.comm.getStatus })).resolves.toBeUndefined();

@@ -37,6 +37,11 @@ function parseBody(body: string): unknown {
   }
 }
 
+/** The fields a page gave; one given as undefined keeps its default. */
+function defined<T extends object>(given: T): Partial<T> {
+  return Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
 interface Flavour {
   sendsToken: boolean;
   showsLoading: boolean;
@@ -44,7 +49,7 @@ interface Flavour {
 
 function send<R>(flavour: Flavour, defaults: Partial<RequestOptions<R>>, given: RequestOptions<R>): Promise<R | undefined> {
   const host = useHost();
-  const options = extend(extend({ data: {}, isLoading: true, success: noop, fail: noop }, defaults), given) as Required<
+  const options = extend(extend({ data: {}, isLoading: true, success: noop, fail: noop }, defaults), defined(given)) as Required<
     Pick<RequestOptions<R>, 'data' | 'isLoading' | 'success' | 'fail'>
   > &
     RequestOptions<R>;

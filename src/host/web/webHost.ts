@@ -27,9 +27,15 @@ function isJson(header: Record<string, string>): boolean {
   return Object.entries(header).some(([name, value]) => name.toLowerCase() === 'content-type' && value.includes('json'));
 }
 
-export async function webRequest(req: HttpRequest, timeoutMs = config.timeoutMs): Promise<HttpResult> {
+/** Every request, upload and download gives up after 60000 ms. */
+function timeLimit(ms = config.timeoutMs) {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const timer = setTimeout(() => controller.abort(), ms);
+  return { signal: controller.signal, done: () => clearTimeout(timer) };
+}
+
+export async function webRequest(req: HttpRequest, timeoutMs = config.timeoutMs): Promise<HttpResult> {
+  const limit = timeLimit(timeoutMs);
   try {
     let url = req.url;
     let body: string | undefined;
@@ -39,12 +45,12 @@ export async function webRequest(req: HttpRequest, timeoutMs = config.timeoutMs)
     } else {
       body = isJson(req.header) ? JSON.stringify(req.data) : encodeForm(req.data);
     }
-    const response = await fetch(url, { method: req.method, headers: req.header, body, signal: controller.signal });
+    const response = await fetch(url, { method: req.method, headers: req.header, body, signal: limit.signal });
     return { ok: true, statusCode: response.status, body: await response.text() };
   } catch (error) {
-    return { ok: false, error: controller.signal.aborted ? 'timeout' : String(error) };
+    return { ok: false, error: limit.signal.aborted ? 'timeout' : String(error) };
   } finally {
-    clearTimeout(timer);
+    limit.done();
   }
 }
 
@@ -103,22 +109,28 @@ export function createWebHost(stack: PageStack): Host {
       async upload(req) {
         const form = new FormData();
         for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, String(value));
+        const limit = timeLimit();
         try {
-          const file = await fetch(req.filePath).then((r) => r.blob());
+          const file = await fetch(req.filePath, { signal: limit.signal }).then((r) => r.blob());
           form.append(req.name, file, 'upload.png');
-          const response = await fetch(req.url, { method: 'POST', headers: req.header, body: form });
+          const response = await fetch(req.url, { method: 'POST', headers: req.header, body: form, signal: limit.signal });
           return { ok: true, statusCode: response.status, body: await response.text() };
         } catch (error) {
-          return { ok: false, error: String(error) };
+          return { ok: false, error: limit.signal.aborted ? 'timeout' : String(error) };
+        } finally {
+          limit.done();
         }
       },
       async download(url) {
+        const limit = timeLimit();
         try {
-          const response = await fetch(url);
+          const response = await fetch(url, { signal: limit.signal });
           const blob = await response.blob();
           return { ok: true, statusCode: response.status, tempFilePath: URL.createObjectURL(blob) };
         } catch {
           return { ok: false };
+        } finally {
+          limit.done();
         }
       },
     },

@@ -82,7 +82,7 @@ export function createDatidetailPage() {
     /** The chosen option was the right one. */
     isRight(): boolean {
       const question = current();
-      return !!question && state.checkone !== '' && state.checkone === String(question.answer).trim().toUpperCase();
+      return !!question && state.checkone !== '' && state.checkone === String(question.answer);
     },
 
     progressText(): string {

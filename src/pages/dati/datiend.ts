@@ -40,7 +40,7 @@ interface Score {
 export function createDatiendPage() {
   const state = reactive({
     userAnswers: [] as AnswerEntry[],
-    time: '0',
+    time: 0 as number | string,
     userId: '',
     grade: '' as string | number,
     overNum: '' as string | number,

@@ -107,6 +107,18 @@ describe('reload', () => {
   });
 });
 
+it('after a sign-out in this run, asks the seven days and the settings as nobody', async () => {
+  signedInWorld(host);
+  await open();
+  signedOutWorld(host);
+  page.onShow();
+  await host.flush();
+  expect(page.state.userId).toBe('1');
+  expect(host.lastSent('index.availableIntegral')!.fields).toEqual({ id: '' });
+  expect(host.lastSent('user.getClockinSetting')!.fields).toEqual({ id: '' });
+  expect(host.lastSent('index.getUserClockinHabits')!.fields).toMatchObject({ userid: '1' });
+});
+
 describe('signed out', () => {
   beforeEach(async () => {
     signedOutWorld(host);
@@ -286,6 +298,16 @@ describe('"更多金币" video', () => {
     host.bridgeOf('EventShowAd')[0].answer('{"result":true}');
     await host.flush();
     expect(host.lastModal).toMatchObject({ content: '没有找到这次视频的观看记录', showCancel: false });
+  });
+
+  it('shows nothing for an unreadable answer to the nonce, and leaves the window closed', async () => {
+    host.reply('index.getRandomIntegral', { raw: '<html>502 Bad Gateway</html>', status: 502 });
+    const modals = host.modals.length;
+    page.moreCoins();
+    host.bridgeOf('EventShowAd')[0].answer('{"result":true}');
+    await host.flush();
+    expect(host.modals).toHaveLength(modals);
+    expect(page.state.lock).toBe(false);
   });
 
   it('closing the window clears the coins and reloads', () => {

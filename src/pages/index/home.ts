@@ -76,10 +76,10 @@ export function createHomePage() {
     });
   }
 
-  function loadDays() {
+  function loadDays(id = state.userId) {
     post<ServiceReply<Record<string, unknown>>>({
       url: urls.index.availableIntegral,
-      data: { id: state.userId },
+      data: { id },
       success: (reply) => {
         if (isSignedOut(reply) || isRefused(reply)) state.days = { ...ALL_NOT_DUE };
         else if (reply.success === true && reply.data && typeof reply.data === 'object') state.days = { ...reply.data };
@@ -87,10 +87,10 @@ export function createHomePage() {
     });
   }
 
-  function loadSetting() {
+  function loadSetting(id = state.userId) {
     post<ServiceReply<{ clockReward?: unknown; clockLastReward?: unknown }>>({
       url: urls.user.getClockinSetting,
-      data: { id: state.userId },
+      data: { id },
       success: (reply) => {
         if (!judged(reply) || !reply.data) return;
         state.clockReward = reply.data.clockReward ?? '';
@@ -124,10 +124,11 @@ export function createHomePage() {
       url: urls.user.getUserInfo,
       success: (reply) => {
         if (isSignedOut(reply)) {
+          // a user signed in earlier in this run stays in `userId`; these two ask as nobody
           loadHabits(1);
           loadStreak();
-          loadSetting();
-          loadDays();
+          loadSetting('');
+          loadDays('');
           loadDefaults();
         } else if (isRefused(reply)) {
           state.userId = '';

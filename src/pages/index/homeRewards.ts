@@ -55,9 +55,9 @@ export function homeRewards(state: HomeState, reload: () => void) {
           watched: (nonce) =>
             redeemNonce(nonce, (coins, reply) => {
               state.lock = false;
-              // a refused nonce says why instead of announcing coins that never came
-              const content = judged(reply) ? `领取${String(coins ?? '')}金币成功` : String(reply.message ?? '领取失败');
-              dialogs.showModal({ title: '提示', content, showCancel: false, success: closeAfterCoins });
+              // a refused nonce says why instead of announcing coins that never came; an unreadable reply shows nothing
+              const content = judged(reply) ? `领取${String(coins ?? '')}金币成功` : reply.message ? String(reply.message) : undefined;
+              if (content !== undefined) dialogs.showModal({ title: '提示', content, showCancel: false, success: closeAfterCoins });
             }),
         },
       );

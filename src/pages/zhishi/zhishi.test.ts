@@ -56,6 +56,16 @@ describe('loading', () => {
     expect(host.modals).toHaveLength(0);
     expect(host.toasts).toHaveLength(0);
   });
+
+  it('empties the list when a successful reply carries no list', async () => {
+    host.reply('zhishi.searchKnowledge', knowledge({ 小常识: range(1, 3) }), { success: true, code: 200, total: 0, page: 1 });
+    const page = openPage();
+    await host.flush();
+    page.onPullDownRefresh();
+    await host.flush();
+    expect(page.state.knowledgeList).toEqual([]);
+    expect(page.state.totalPage).toBe(0);
+  });
 });
 
 describe('paging', () => {

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
-import { askNextPage, PAGE_SIZE, takePage } from '@/service/paging';
+import { askNextPage, PAGE_SIZE, rowsOf, takePage } from '@/service/paging';
 import { judged, looseEquals, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { tool } from '@/service/tool';
@@ -46,8 +46,8 @@ export function createZhishiPage() {
       success: (reply) => {
         // an answer for a type the user has left would mix two lists
         if (typeName !== state.status) return;
-        if (reply.success !== true || !Array.isArray(reply.list)) return;
-        const cards = articlesOf(reply.list).map((article) => ({ ...article, content: previewText(article.content) }));
+        if (reply.success !== true) return;
+        const cards = articlesOf(rowsOf(reply.list)).map((article) => ({ ...article, content: previewText(article.content) }));
         takePage(state, 'knowledgeList', reply, cards, 'page');
         shown.type = typeName;
       },
