@@ -15,12 +15,17 @@ export interface AppOptions {
   /** the built client to serve at "/" */
   clientDir?: string;
   logger?: boolean;
+  /** the simulator's peers also answer other machines */
+  remotePeers?: boolean;
   now?: () => number;
 }
 
 export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
   const app = Fastify({
-    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    // the log names the path only: queries and headers may carry codes, passwords and tokens
+    logger: options.logger
+      ? { level: 'info', serializers: { req: (req: { method: string; url: string; ip: string }) => ({ method: req.method, path: req.url.split('?')[0], ip: req.ip }) } }
+      : false,
     bodyLimit: 1024 * 1024,
   });
   await app.register(formbody);
@@ -28,7 +33,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   const ctx: ServiceContext = {
     db: options.db,
     now: options.now ?? Date.now,
-    settings: { adStatus: options.adStatus ?? 1 },
+    settings: { adStatus: options.adStatus ?? 1, remotePeers: options.remotePeers ?? false },
     sms: {},
     viewCredits: new Map(),
   };

@@ -266,9 +266,9 @@ describe('dev: ad-view', () => {
     const payOut = vi.fn((user: { id: number }, view: { nonce: string | null }) =>
       credit(service.db, { userId: user.id, amount: 50, kind: 'AD_VIEW', note: '', ref: view.nonce ?? undefined, at: 0 }),
     );
-    service.ctx.viewCredits.set('FORAGE', payOut);
-    await report({ userId: demoId(), adType: 'FORAGE', nonce: '22222222222' });
-    await report({ userId: demoId(), adType: 'FORAGE', nonce: '22222222222' });
+    service.ctx.viewCredits.set('DRINK_WATER_3', payOut);
+    await report({ userId: demoId(), adType: 'DRINK_WATER_3', nonce: '22222222222' });
+    await report({ userId: demoId(), adType: 'DRINK_WATER_3', nonce: '22222222222' });
     expect(payOut).toHaveBeenCalledOnce();
     expect(service.db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(demoId())).toBe(50);
   });
@@ -277,7 +277,7 @@ describe('dev: ad-view', () => {
     service.ctx.viewCredits.set('FORAGE', () => {
       throw new Error('boom');
     });
-    expect((await report({ userId: demoId(), adType: 'FORAGE', nonce: '33333333333' })).status).toBe(500);
+    expect((await report({ userId: demoId(), adType: 'FORAGE' })).status).toBe(500);
     expect(count('ad_views')).toBe(0);
   });
 
@@ -288,6 +288,7 @@ describe('dev: ad-view', () => {
     ['with a user id that is no number', { adType: 'CLOCKIN', userId: 'abc' }, true, { code: 400, message: '参数 userId 应为整数' }],
     ['with an ad type of other characters', { adType: 'clock in' }, true, { code: 400, message: '参数 adType 格式错误' }],
     ['without an ad type', {}, true, { code: 400, message: '缺少参数 adType' }],
+    ['with a nonce for an ad type that has none', { adType: 'QUESTION', nonce: '12345678901' }, true, { success: false, message: '该类型的视频没有随机码' }],
   ])('refuses a report %s and writes nothing', async (_, fields, signedIn, answer) => {
     const { body } = await report({ userId: demoId(), ...fields }, signedIn);
     expect(body).toMatchObject({ success: false, ...answer });
@@ -306,6 +307,22 @@ describe('dev: status', () => {
   it.each([[3], [0], ['on']])('refuses the status %j and keeps the current one', async (status) => {
     expect((await service.post('dev/status', { status })).body).toMatchObject({ success: false, code: 400 });
     expect((await service.post(path('comm.getStatus'))).body.data).toBe(1);
+  });
+});
+
+describe('simulator peers', () => {
+  const fromLan = () => service.app.inject({ method: 'POST', url: '/vimoro/dev/sms/last', remoteAddress: '192.0.2.7' });
+
+  it('answer this machine only, unless remote peers are allowed', async () => {
+    expect((await fromLan()).json()).toMatchObject({ success: false, code: 403 });
+    expect((await service.app.inject({ method: 'POST', url: '/vimoro/dev/sms/last' })).json()).toMatchObject({ success: true });
+    service.ctx.settings.remotePeers = true;
+    expect((await fromLan()).json()).toMatchObject({ success: true });
+  });
+
+  it('leave the service endpoints open to every machine', async () => {
+    const res = await service.app.inject({ method: 'POST', url: `/vimoro/${path('comm.getStatus')}`, remoteAddress: '192.0.2.7' });
+    expect(res.json()).toMatchObject({ success: true });
   });
 });
 

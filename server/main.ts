@@ -22,6 +22,7 @@ const { app } = await buildApp({
   adStatus: adStatus(process.env.VIMORO_AD_STATUS),
   clientDir: join(root, 'dist'),
   logger: process.env.VIMORO_LOG !== '0',
+  remotePeers: process.env.VIMORO_REMOTE_SIMULATOR === '1',
 });
 
 const close = async () => {

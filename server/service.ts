@@ -97,6 +97,16 @@ export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
 
 export interface Settings {
   adStatus: 1 | 2;
+  /** the simulator's peers also answer other machines (a phone on the LAN) */
+  remotePeers?: boolean;
+}
+
+export function isLoopback(ip: string): boolean {
+  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+}
+
+function peersRefused(): Envelope {
+  return { success: false, code: 403, message: '模拟器接口仅限本机访问' };
 }
 
 /** A sent SMS code, kept for the simulator panel only. */
@@ -142,6 +152,7 @@ export function refusedSession(reason: string): Envelope {
 export function openSession(ctx: ServiceContext, userId: number): { token: string; message: string } {
   const token = randomToken();
   const now = ctx.now();
+  ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   ctx.db
     .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(sha256(token), userId, now, now + SESSION_TTL_MS);
@@ -195,9 +206,13 @@ export class EndpointTable {
     this.serve(`/vimoro/${servicePath(key)}`, handler, options);
   }
 
-  /** Serves a dev-service path (the simulator's peers) under "/vimoro/dev/". */
+  /**
+   * Serves a dev-service path (the simulator's peers) under "/vimoro/dev/".
+   * They stand in for the ad network, the SMS gateway and WeChat, so they
+   * answer only requests from this machine unless `remotePeers` is set.
+   */
   dev(path: string, handler: Handler, options: EndpointOptions = {}): void {
-    this.serve(`/vimoro/dev/${path}`, handler, options);
+    this.serve(`/vimoro/dev/${path}`, (req) => (this.ctx.settings.remotePeers || isLoopback(req.raw.ip) ? handler(req) : peersRefused()), options);
   }
 
   private serve(path: string, handler: Handler, options: EndpointOptions): void {

@@ -231,6 +231,13 @@ describe('video nonce', () => {
     expect((await s.post(P.nonce, { random: nonce }, openSession(s.ctx, other.id).token)).body.success).toBe(false);
     expect(balance(other.id)).toBe(0);
   });
+
+  it('pays only the videos that carry a nonce', async () => {
+    // a view of another type, however it came to hold a nonce, is not a random-coins video
+    s.db.prepare("INSERT INTO ad_views (user_id, ad_type, nonce, created_at) VALUES (1, 'QUESTION', ?, 0)").run(nonce);
+    expect((await s.post(P.nonce, { random: nonce }, token)).body.success).toBe(false);
+    expect(balance()).toBe(0);
+  });
 });
 
 describe('new-user gift', () => {

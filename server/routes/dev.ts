@@ -1,6 +1,7 @@
 // The simulator's peers: what the ad network, the captcha service and the
 // SMS gateway would tell the service, and the switches of the simulator panel.
 
+import { isNonceAdType } from '../adTypes';
 import { failure, ok, type EndpointTable } from '../service';
 
 export function registerDev(table: EndpointTable): void {
@@ -22,6 +23,7 @@ export function registerDev(table: EndpointTable): void {
     const adType = fields.text('adType', { required: true, max: 40, pattern: /^[A-Z0-9_]+$/ });
     const nonce = fields.has('nonce') ? fields.text('nonce', { pattern: /^\d{11}$/ }) : null;
     if (userId !== user!.id) return failure('观看记录与登录用户不符');
+    if (nonce && !isNonceAdType(adType)) return failure('该类型的视频没有随机码');
     const recorded = ctx.db.transaction(() => {
       if (nonce && ctx.db.prepare('SELECT 1 FROM ad_views WHERE nonce = ?').get(nonce)) return false;
       ctx.db.prepare('INSERT INTO ad_views (user_id, ad_type, nonce, created_at) VALUES (?, ?, ?, ?)').run(user!.id, adType, nonce, ctx.now());

@@ -2,6 +2,7 @@
 // new-user gift bag and the nonce of a watched reward video.
 
 import { randomInt } from 'node:crypto';
+import { isNonceAdType } from '../../adTypes';
 import { credit, hasCredit } from '../../ledger';
 import { failure, ok, type EndpointTable } from '../../service';
 import { clockinSettingParts, newUserJobs } from './extensions';
@@ -70,7 +71,7 @@ export function registerRewards(table: EndpointTable): void {
       const view = db.prepare('SELECT id, ad_type, redeemed FROM ad_views WHERE nonce = ? AND user_id = ?').get(nonce, user!.id) as
         | { id: number; ad_type: string; redeemed: number }
         | undefined;
-      if (!view) return failure('没有找到这次视频的观看记录');
+      if (!view || !isNonceAdType(view.ad_type)) return failure('没有找到这次视频的观看记录');
       if (view.redeemed) return failure('这次视频的奖励已领取');
       const amount = randomInt(NONCE_COINS.min, NONCE_COINS.max + 1);
       db.prepare('UPDATE ad_views SET redeemed = 1 WHERE id = ?').run(view.id);
