@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testService } from '../../testing';
-import { P, snapshot, type Service } from './fixture';
+import { DEMO_MOBILE } from '../../db/seed/core';
+import { OTHER_DEVICES, P, passCaptcha, PHONE, postFrom, snapshot, type Service } from './fixture';
 
 let svc: Service;
 beforeEach(async () => {
@@ -48,5 +49,50 @@ describe('login.validate', () => {
   it('is served under the service root, not the applet base', async () => {
     const { status } = await svc.post(`applet/${P.validate}`, { NECaptchaValidate: await proof() });
     expect(status).toBe(404);
+  });
+});
+
+describe('the captcha pass behind login codes', () => {
+  const NO_PASS = '请先通过图形验证码验证';
+  const send = (mobile: string, type: string, device = PHONE) => postFrom(svc, device, P.sendSms, { mobile, type });
+
+  it.each([
+    ['login', DEMO_MOBILE, NO_PASS],
+    // a number without an account gets the same answer, so no number is told apart without the captcha
+    ['login', '13900000001', NO_PASS],
+    ['binding', '13900000001', undefined],
+    ['update', DEMO_MOBILE, undefined],
+  ])('refuses a %s code for %s without a captcha pass only for a login', async (type, mobile, refusal) => {
+    const before = snapshot(svc);
+    const { body } = await send(mobile, type);
+    if (refusal) {
+      expect(body).toMatchObject({ success: false, message: refusal });
+      expect(snapshot(svc)).toEqual(before);
+      expect(svc.ctx.sms.last).toBeUndefined();
+    } else {
+      expect(body.success).toBe(true);
+    }
+  });
+
+  it('serves several sends from the device that passed, for an hour', async () => {
+    await passCaptcha(svc, PHONE);
+    expect((await send(DEMO_MOBILE, 'login')).body.success).toBe(true);
+    svc.advance(60_000);
+    expect((await send(DEMO_MOBILE, 'login')).body.success).toBe(true);
+    svc.advance(59 * 60_000 - 1);
+    expect((await send(DEMO_MOBILE, 'login')).body.success).toBe(true);
+    svc.advance(1);
+    expect((await send(DEMO_MOBILE, 'login')).body).toMatchObject({ success: false, message: NO_PASS });
+  });
+
+  it.each(OTHER_DEVICES)('does not serve %s', async (_case, other) => {
+    await passCaptcha(svc, PHONE);
+    expect((await send(DEMO_MOBILE, 'login', other)).body).toMatchObject({ success: false, message: NO_PASS });
+    expect(svc.ctx.sms.last).toBeUndefined();
+  });
+
+  it('gives no pass for a refused proof', async () => {
+    await postFrom(svc, PHONE, P.validate, { NECaptchaValidate: 'made-up' });
+    expect((await send(DEMO_MOBILE, 'login')).body.message).toBe(NO_PASS);
   });
 });

@@ -1,7 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testService, tokenOf } from '../../testing';
-import { DEMO_MOBILE } from '../../db/seed/core';
-import { P, smsCode, snapshot, userInfoOf, wrongCode, type Service } from './fixture';
+import { DEMO_MOBILE, demoPassword } from '../../db/seed/core';
+import { verifyPassword } from '../../security';
+import { P, passCaptcha, smsCode, snapshot, userInfoOf, wrongCode, type Service } from './fixture';
+
+// watched, not replaced: a throttled try must not reach scrypt
+vi.mock('../../security', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../security')>();
+  return { ...actual, verifyPassword: vi.fn(actual.verifyPassword) };
+});
 
 let svc: Service;
 beforeEach(async () => {
@@ -10,6 +17,7 @@ beforeEach(async () => {
 
 describe('login.sendVoiceSms', () => {
   it('sends a 4-digit code, keeps only its hash and hands the plain code to the gateway', async () => {
+    await passCaptcha(svc);
     const { body } = await svc.post(P.sendSms, { mobile: DEMO_MOBILE, type: 'login' });
     expect(body.success).toBe(true);
     const sent = svc.ctx.sms.last!;
@@ -36,6 +44,7 @@ describe('login.sendVoiceSms', () => {
   });
 
   it('refuses a login code for a number bound to no account', async () => {
+    await passCaptcha(svc);
     const { body } = await svc.post(P.sendSms, { mobile: '13900000001', type: 'login' });
     expect(body).toMatchObject({ success: false, message: '该手机号未绑定账号，请先使用微信登录' });
     expect(svc.ctx.sms.last).toBeUndefined();
@@ -134,6 +143,51 @@ describe('login.mobileLogin', () => {
   });
 });
 
+describe('wrong codes of a number over a day', () => {
+  const TOO_MANY = '验证码错误次数过多，请明天再试';
+  const login = async (code: string, mobile = DEMO_MOBILE) => (await svc.post(P.mobileLogin, { mobile, code })).body.message;
+  const check = async (code: string, mobile = DEMO_MOBILE) => (await svc.post(P.checkCode, { mobile, code })).body;
+
+  it('counts every kind of code, refuses unchecked past ten, and lets the oldest tries age out after 24 hours', async () => {
+    const start = svc.ctx.now();
+    const first = await smsCode(svc, DEMO_MOBILE, 'login');
+    for (let i = 0; i < 5; i++) await login(wrongCode(first));
+    svc.advance(3600_000);
+    const binding = await smsCode(svc, DEMO_MOBILE, 'binding');
+    const messages: string[] = [];
+    for (let i = 0; i < 5; i++) messages.push((await check(wrongCode(binding))).message);
+    expect(messages).toEqual(['验证码错误，还可尝试4次', '验证码错误，还可尝试3次', '验证码错误，还可尝试2次', '验证码错误，还可尝试1次', TOO_MANY]);
+
+    // right codes are not even looked at now: they stay live and no try is counted
+    svc.advance(60_000);
+    const loginCode = await smsCode(svc, DEMO_MOBILE, 'login');
+    const bindingCode = await smsCode(svc, DEMO_MOBILE, 'binding');
+    const before = snapshot(svc);
+    expect(await login(loginCode)).toBe(TOO_MANY);
+    expect(await check(bindingCode)).toMatchObject({ success: false, message: TOO_MANY });
+    expect(snapshot(svc)).toEqual(before);
+    expect(svc.db.prepare('SELECT wrong_tries FROM sms_codes WHERE closed_at IS NULL').pluck().all()).toEqual([0, 0]);
+
+    // another number is its own count
+    const other = await smsCode(svc, '13900000001', 'binding');
+    expect((await check(other, '13900000001')).success).toBe(true);
+
+    svc.setTime(start + 24 * 3600_000 - 1);
+    expect(await login(loginCode)).toBe(TOO_MANY);
+    svc.advance(1);
+    const fresh = await smsCode(svc, DEMO_MOBILE, 'login');
+    expect((await svc.post(P.mobileLogin, { mobile: DEMO_MOBILE, code: fresh })).body.success).toBe(true);
+  });
+
+  it('takes a stored hash of another length for a wrong code', async () => {
+    const code = await smsCode(svc, DEMO_MOBILE, 'login');
+    svc.db.prepare('UPDATE sms_codes SET code_hash = ?').run('abc');
+    const { status, body } = await svc.post(P.mobileLogin, { mobile: DEMO_MOBILE, code });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ success: false, message: '验证码错误，还可尝试4次' });
+  });
+});
+
 describe('login.checkCode', () => {
   it('proves a number with a binding code, once', async () => {
     const code = await smsCode(svc, '13900000001', 'binding');
@@ -161,6 +215,57 @@ describe('login.ajaxLogin', () => {
     const unknown = await svc.post(P.passwordLogin, { mobile: '13900000009', password: 'not-it' });
     expect(wrong.body).toEqual(unknown.body);
     expect(wrong.body).toMatchObject({ success: false, message: '手机号或密码错误' });
+  });
+
+  describe('throttle', () => {
+    const LOCKED = '尝试次数过多，请15分钟后再试';
+    const MINUTE = 60_000;
+    const tryPassword = async (mobile: string, password = 'not-it') => (await svc.post(P.passwordLogin, { mobile, password })).body;
+    const failFiveTimes = async (...numbers: string[]) => {
+      for (let i = 0; i < 5; i++) {
+        for (const mobile of numbers) expect((await tryPassword(mobile)).message).toBe('手机号或密码错误');
+        svc.advance(MINUTE);
+      }
+    };
+
+    it('shuts a number out, known or not, from five failures until 15 minutes after the last, without checking the password', async () => {
+      await failFiveTimes(DEMO_MOBILE, '13900000009');
+      const lastFailure = svc.ctx.now() - MINUTE;
+      const checked = vi.mocked(verifyPassword).mock.calls.length;
+      const known = await tryPassword(DEMO_MOBILE, demoPassword());
+      const unknown = await tryPassword('13900000009');
+      expect(known).toMatchObject({ success: false, message: LOCKED });
+      expect(unknown).toEqual(known);
+      expect(vi.mocked(verifyPassword).mock.calls.length).toBe(checked);
+
+      svc.setTime(lastFailure + 15 * MINUTE - 1);
+      expect((await tryPassword(DEMO_MOBILE, demoPassword())).message).toBe(LOCKED);
+      svc.advance(1);
+      expect((await tryPassword(DEMO_MOBILE, demoPassword())).success).toBe(true);
+    });
+
+    it('leaves other numbers alone', async () => {
+      await failFiveTimes('13900000009');
+      expect((await tryPassword(DEMO_MOBILE, demoPassword())).success).toBe(true);
+    });
+
+    it('starts the count again after a success', async () => {
+      for (let i = 0; i < 4; i++) await tryPassword(DEMO_MOBILE);
+      expect((await tryPassword(DEMO_MOBILE, demoPassword())).success).toBe(true);
+      for (let i = 0; i < 4; i++) await tryPassword(DEMO_MOBILE);
+      expect((await tryPassword(DEMO_MOBILE, demoPassword())).success).toBe(true);
+    });
+
+    it.each([
+      ['locks', 15 * MINUTE - 1, false],
+      ['does not lock', 15 * MINUTE, true],
+    ])('%s when a fifth failure comes %i ms after four others', async (_case, gap, signsIn) => {
+      for (let i = 0; i < 4; i++) await tryPassword(DEMO_MOBILE);
+      svc.advance(gap);
+      await tryPassword(DEMO_MOBILE);
+      const body = await tryPassword(DEMO_MOBILE, demoPassword());
+      expect(body).toMatchObject(signsIn ? { success: true } : { success: false, message: LOCKED });
+    });
   });
 
   it('lets a phone-code session and a password session live side by side', async () => {

@@ -2,6 +2,8 @@
 // proof of a number before a WeChat sign-in binds it.
 
 import { failure, ok, openSession, type EndpointTable, type ServiceContext, type UserRow } from '../../service';
+import { hasCaptchaPass } from './captcha';
+import { requesterOf } from './guard';
 import { codeField, consumeSmsCode, issueCode, mobileField, resendWait, smsTypeField } from './smsCodes';
 
 export const PROOF_TTL_MS = 10 * 60 * 1000;
@@ -12,15 +14,20 @@ export function userByMobile(ctx: ServiceContext, mobile: string): UserRow | und
   return ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
 }
 
-/** True when the number was proven within the last ten minutes and the proof is not used yet. */
-export function isProven(ctx: ServiceContext, mobile: string): boolean {
-  const row = ctx.db.prepare('SELECT proven_at FROM mobile_proofs WHERE mobile = ?').get(mobile) as { proven_at: number } | undefined;
+/**
+ * True when `requester` proved the number within the last ten minutes and the
+ * proof is not used yet: knowing a number someone else proved is not enough.
+ */
+export function isProven(ctx: ServiceContext, mobile: string, requester: string): boolean {
+  const row = ctx.db.prepare('SELECT proven_at FROM mobile_proofs WHERE mobile = ? AND requester_hash = ?').get(mobile, requester) as
+    | { proven_at: number }
+    | undefined;
   return !!row && ctx.now() - row.proven_at < PROOF_TTL_MS;
 }
 
 /** A proof binds one account only. */
-export function useProof(ctx: ServiceContext, mobile: string): void {
-  ctx.db.prepare('DELETE FROM mobile_proofs WHERE mobile = ?').run(mobile);
+export function useProof(ctx: ServiceContext, mobile: string, requester: string): void {
+  ctx.db.prepare('DELETE FROM mobile_proofs WHERE mobile = ? AND requester_hash = ?').run(mobile, requester);
 }
 
 export function registerMobile(table: EndpointTable): void {
@@ -28,9 +35,11 @@ export function registerMobile(table: EndpointTable): void {
 
   table.endpoint(
     'login.sendVoiceSms',
-    ({ fields }) => {
+    ({ fields, raw }) => {
       const mobile = mobileField(fields);
       const type = smsTypeField(fields);
+      // before anything that tells whether the number has an account
+      if (type === 'login' && !hasCaptchaPass(ctx, requesterOf(raw))) return failure('请先通过图形验证码验证');
       const wait = resendWait(ctx, mobile, type);
       if (wait > 0) return failure(`验证码已发送，请${wait}秒后再试`);
       if (type === 'login' && !userByMobile(ctx, mobile)) return failure(NOT_BOUND);
@@ -57,14 +66,17 @@ export function registerMobile(table: EndpointTable): void {
 
   table.endpoint(
     'login.checkCode',
-    ({ fields }) => {
+    ({ fields, raw }) => {
       const mobile = mobileField(fields);
       const code = codeField(fields);
       const check = consumeSmsCode(ctx, mobile, 'binding', code);
       if (!check.ok) return failure(check.message);
       ctx.db
-        .prepare('INSERT INTO mobile_proofs (mobile, proven_at) VALUES (?, ?) ON CONFLICT(mobile) DO UPDATE SET proven_at = excluded.proven_at')
-        .run(mobile, ctx.now());
+        .prepare(
+          `INSERT INTO mobile_proofs (mobile, proven_at, requester_hash) VALUES (?, ?, ?)
+           ON CONFLICT(mobile) DO UPDATE SET proven_at = excluded.proven_at, requester_hash = excluded.requester_hash`,
+        )
+        .run(mobile, ctx.now(), requesterOf(raw));
       return ok(undefined, { message: '验证成功' });
     },
     { auth: 'none' },

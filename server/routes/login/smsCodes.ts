@@ -1,8 +1,11 @@
 // SMS codes: issued through the gateway stand-in, kept only as salted hashes,
-// each good for one use within five minutes and five wrong tries.
+// each good for one use within five minutes and five wrong tries, with at
+// most ten wrong tries per number a day over all its codes.
 
+import { timingSafeEqual } from 'node:crypto';
 import { BadInput, type Fields, type ServiceContext } from '../../service';
 import { randomDigits, randomToken, sha256 } from '../../security';
+import { failuresSince, recordFailure } from './guard';
 
 export const SMS_TYPES = ['login', 'binding', 'update'] as const;
 export type SmsType = (typeof SMS_TYPES)[number];
@@ -11,6 +14,9 @@ export const SIGN_IN_MOBILE = /^1[3-9]\d{9}$/;
 export const RESEND_AFTER_MS = 60 * 1000;
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
+export const MAX_WRONG_TRIES_A_DAY = 10;
+export const WRONG_TRIES_WINDOW_MS = 24 * 3600 * 1000;
+export const TOO_MANY_TODAY = '验证码错误次数过多，请明天再试';
 
 interface CodeRow {
   id: number;
@@ -23,6 +29,12 @@ interface CodeRow {
 }
 
 const hashCode = (salt: string, code: string) => sha256(`${salt}:${code}`);
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
 
 /** A mobile number field in the sign-in pattern; refuses anything else as malformed. */
 export function mobileField(fields: Fields): string {
@@ -77,18 +89,24 @@ export function issueCode(ctx: ServiceContext, mobile: string, type: SmsType): v
 
 export type CodeCheck = { ok: true } | { ok: false; message: string };
 
+const wrongToday = (ctx: ServiceContext, mobile: string) => failuresSince(ctx, 'sms', mobile, ctx.now() - WRONG_TRIES_WINDOW_MS);
+
 /**
  * Uses up the number's live code when `code` matches it. A wrong code counts
- * a try; the fifth wrong try closes the code.
+ * a try; the fifth wrong try closes the code. Past the day's wrong tries of
+ * the number the code is not even looked at.
  */
 export function consumeSmsCode(ctx: ServiceContext, mobile: string, type: SmsType, code: string): CodeCheck {
   const now = ctx.now();
+  if (wrongToday(ctx, mobile) >= MAX_WRONG_TRIES_A_DAY) return { ok: false, message: TOO_MANY_TODAY };
   const row = latest(ctx, mobile, type);
   if (!row || row.closed_at !== null || row.expires_at <= now) return { ok: false, message: '验证码已失效，请重新获取' };
-  if (hashCode(row.salt, code) !== row.code_hash) {
+  if (!sameHash(hashCode(row.salt, code), row.code_hash)) {
     const tries = row.wrong_tries + 1;
     const closed = tries >= MAX_WRONG_TRIES;
     ctx.db.prepare('UPDATE sms_codes SET wrong_tries = ?, closed_at = ? WHERE id = ?').run(tries, closed ? now : null, row.id);
+    recordFailure(ctx, 'sms', mobile);
+    if (wrongToday(ctx, mobile) >= MAX_WRONG_TRIES_A_DAY) return { ok: false, message: TOO_MANY_TODAY };
     return { ok: false, message: closed ? '验证码错误次数过多，请重新获取' : `验证码错误，还可尝试${MAX_WRONG_TRIES - tries}次` };
   }
   ctx.db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?').run(now, row.id);

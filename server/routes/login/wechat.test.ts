@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testService } from '../../testing';
 import { DEMO_MOBILE } from '../../db/seed/core';
-import { authorize, count, P, smsCode, snapshot, userInfoOf, type Service } from './fixture';
+import { authorize, count, OTHER_DEVICES, P, PHONE, postFrom, smsCode, snapshot, userInfoOf, type Device, type Service } from './fixture';
 
 let svc: Service;
 beforeEach(async () => {
@@ -120,6 +120,23 @@ describe('login.wxLogin', () => {
     const users = count(svc, 'users');
     expect(await wxLogin(access_token, DEMO_MOBILE)).toMatchObject({ success: false, message });
     expect(count(svc, 'users')).toBe(users);
+  });
+
+  it.each(OTHER_DEVICES)('binds a proven number only for the device that proved it, not for %s', async (_case, attacker) => {
+    const signIn = async (from: Device, wxUser: string) =>
+      (await postFrom(svc, from, P.wxLogin, { accessToken: (await authorize(svc, wxUser)).access_token, ...device, mobile: DEMO_MOBILE })).body;
+    const code = await smsCode(svc, DEMO_MOBILE, 'binding', PHONE);
+    expect((await postFrom(svc, PHONE, P.checkCode, { mobile: DEMO_MOBILE, code })).body.success).toBe(true);
+
+    // someone who only knows the number gets nothing out of the owner's proof
+    expect(await signIn(attacker, 'mallory')).toMatchObject({ success: false, message: '手机号未验证，请先获取验证码完成验证' });
+    expect(svc.db.prepare('SELECT open_id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE)).toBeNull();
+
+    const owner = await signIn(PHONE, 'alice');
+    expect(owner.success).toBe(true);
+    expect((await userInfoOf(svc, owner.message)).data).toMatchObject({ mobile: DEMO_MOBILE, openId: (await authorize(svc, 'alice')).openid });
+    // the sign-in that bound the number used the proof up
+    expect(count(svc, 'mobile_proofs')).toBe(0);
   });
 
   it('refuses a second number for a WeChat that has one', async () => {

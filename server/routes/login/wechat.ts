@@ -4,6 +4,7 @@
 import { BadInput, failure, ok, openSession, type EndpointTable, type Envelope, type ServiceContext, type UserRow } from '../../service';
 import { randomToken, sha256 } from '../../security';
 import { createUser } from '../../users';
+import { requesterOf } from './guard';
 import { DISABLED, isProven, useProof, userByMobile } from './mobile';
 import { SIGN_IN_MOBILE } from './smsCodes';
 
@@ -27,14 +28,14 @@ function signedIn(ctx: ServiceContext, user: UserRow): Envelope {
   return ok(undefined, { message: openSession(ctx, user.id).message });
 }
 
-/** Signs in the WeChat user, binding `mobile` (proven by an SMS code) when given. */
-function wechatSignIn(ctx: ServiceContext, openid: string, mobile: string): Envelope {
+/** Signs in the WeChat user, binding `mobile` (proven by an SMS code from `requester`) when given. */
+function wechatSignIn(ctx: ServiceContext, openid: string, mobile: string, requester: string): Envelope {
   const own = userByOpenid(ctx, openid);
   if (own?.disabled) return failure(DISABLED);
   if (!mobile || own?.mobile === mobile) {
     return signedIn(ctx, own ?? createUser(ctx.db, { openId: openid, nickName: '微信用户', now: ctx.now() }));
   }
-  if (!isProven(ctx, mobile)) return failure('手机号未验证，请先获取验证码完成验证');
+  if (!isProven(ctx, mobile, requester)) return failure('手机号未验证，请先获取验证码完成验证');
   if (own?.mobile) return failure('该微信已绑定其他手机号');
   const holder = userByMobile(ctx, mobile);
   if (holder?.open_id) return failure('该手机号已绑定其他微信账号');
@@ -52,7 +53,7 @@ function wechatSignIn(ctx: ServiceContext, openid: string, mobile: string): Enve
   } else {
     user = createUser(ctx.db, { openId: openid, mobile, nickName: '微信用户', now: ctx.now() });
   }
-  useProof(ctx, mobile);
+  useProof(ctx, mobile, requester);
   return signedIn(ctx, user);
 }
 
@@ -71,7 +72,7 @@ export function registerWechat(table: EndpointTable): void {
 
   table.endpoint(
     'login.wxLogin',
-    ({ fields }) => {
+    ({ fields, raw }) => {
       const accessToken = fields.text('accessToken', { required: true, max: 128 });
       fields.text('os', { pattern: /^[12]$/ });
       fields.text('deviceId', { max: 256 });
@@ -79,7 +80,7 @@ export function registerWechat(table: EndpointTable): void {
       if (mobile && !SIGN_IN_MOBILE.test(mobile)) throw new BadInput('手机号格式错误');
       const openid = openidOf(ctx, accessToken);
       if (!openid) return failure(TOKEN_REFUSED);
-      return ctx.db.transaction(() => wechatSignIn(ctx, openid, mobile))();
+      return ctx.db.transaction(() => wechatSignIn(ctx, openid, mobile, requesterOf(raw)))();
     },
     { auth: 'none' },
   );
