@@ -38,3 +38,27 @@ describe.each([
     else expect(info.data.invitationCode).toMatch(/^R\d{5,8}$/);
   });
 });
+
+describe('phone-code sign-in at advertising status 1', () => {
+  const app = journeySetup({ VIMORO_AD_STATUS: '1' });
+
+  it('passes the captcha, reads the SMS code in the simulator panel and lands on the home tab', async () => {
+    const page = await app.open('#/pages/common/login');
+    await topPage(page).getByRole('button', { name: '手机号登录' }).click();
+    await expect.poll(() => route(page)).toBe('/pages/common/phoneLogin');
+    const form = topPage(page);
+    await form.getByPlaceholder('请输入您的手机号').fill('13800138000');
+    await form.getByRole('button', { name: '图形验证码' }).click();
+    await page.getByRole('button', { name: '通过验证' }).click();
+    await expect.poll(() => page.getByText('验证成功').count()).toBeGreaterThan(0);
+    await form.getByRole('button', { name: '点击获取验证码' }).click();
+    await expect.poll(() => form.getByRole('button', { name: /秒后发送$/ }).count()).toBe(1);
+
+    const code = page.getByTestId('last-sms-code');
+    await expect.poll(() => code.textContent()).toMatch(/^\d{4}$/);
+    await form.getByPlaceholder('请输入验证码').fill((await code.textContent())!);
+    await form.locator('button.submit').click();
+    await expect.poll(() => route(page)).toBe('/pages/index/index');
+    expect(await token(page)).toMatch(/^[\w-]{20,}$/);
+  });
+});
