@@ -46,4 +46,18 @@ describe('app shell', () => {
       if (!route.ownHeader) await expect(topPage(page).locator('.van-nav-bar__title').textContent()).resolves.toBe(route.title);
     }
   });
+
+  it('reloads the knowledge tab on the pull-down gesture and ends the indicator', async () => {
+    const page = await app.open('#/pages/zhishi/zhishi');
+    const tab = topPage(page);
+    await expect.poll(() => tab.locator('ul.cards li').count()).toBe(10);
+    const box = (await tab.locator('ul.cards').boundingBox())!;
+    const asked = page.waitForRequest((req) => req.url().includes('knowledge/searchKnowledge'));
+    await page.mouse.move(box.x + 100, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 140, { steps: 12 });
+    await page.mouse.up();
+    await asked;
+    await expect.poll(() => tab.getByText('加载中...').count()).toBe(0);
+  });
 });

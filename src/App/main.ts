@@ -1,4 +1,6 @@
 import { createApp } from 'vue';
+// mouse drags stand in for touches in the desktop phone frame (pull-down, swipes)
+import '@vant/touch-emulator';
 import 'vant/es/nav-bar/style';
 import 'vant/es/pull-refresh/style';
 import '@/styles/theme.css';
