@@ -7,9 +7,14 @@ export function dayKey(ms: number): string {
   return new Date(ms + OFFSET_MS).toISOString().slice(0, 10);
 }
 
+/** The day `n` days after `day` ("YYYY-MM-DD"), negative for before. */
+export function shiftDay(day: string, n: number): string {
+  return dayKey(Date.parse(`${day}T00:00:00+08:00`) + n * DAY_MS);
+}
+
 /** The day before `day` ("YYYY-MM-DD"). */
 export function previousDay(day: string): string {
-  return dayKey(Date.parse(`${day}T00:00:00+08:00`) - DAY_MS);
+  return shiftDay(day, -1);
 }
 
 /** "YYYY-MM-DD HH:mm:ss" in the service's time zone. */

@@ -1,18 +1,13 @@
 // Queries of the clock-in tables shared by the endpoints.
 
 import type { Db } from '../../db/database';
-import { DAY_MS, dayKey } from '../../time';
+import { dayKey, shiftDay } from '../../time';
 
 export interface HabitRow {
   id: number;
   name: string;
   image: string;
   detail: string;
-}
-
-/** The day `n` days after `day` ("YYYY-MM-DD"), negative for before. */
-export function shiftDay(day: string, n: number): string {
-  return dayKey(Date.parse(`${day}T00:00:00+08:00`) + n * DAY_MS);
 }
 
 export function habitExists(db: Db, habitId: number): boolean {
