@@ -57,7 +57,8 @@ describe('askNextPage', () => {
 
 describe('rowsOf', () => {
   it.each([
-    [[1, 2], [1, 2]],
+    [[{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    [[null, 1, 'a', [3], { id: 4 }], [{ id: 4 }]],
     [undefined, []],
     [{ rows: [1] }, []],
   ])('%j gives %j', (value, rows) => {

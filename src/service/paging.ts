@@ -2,6 +2,8 @@
 // list, later pages append, and reaching the bottom asks for the next page
 // while pages remain.
 
+import { isRecord } from './reply';
+
 export const PAGE_SIZE = 10;
 
 export interface Paging {
@@ -42,6 +44,7 @@ export function askNextPage(state: Paging, load: (page: number) => void): boolea
   return true;
 }
 
-export function rowsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+/** The record rows of a reply list; anything that is not a list, and rows that are not records, are dropped. */
+export function rowsOf<T = Record<string, unknown>>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
