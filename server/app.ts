@@ -36,6 +36,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     settings: { adStatus: options.adStatus ?? 1, remotePeers: options.remotePeers ?? false },
     sms: {},
     viewCredits: new Map(),
+    nonceEvents: new Map(),
   };
 
   // a body that does not parse is malformed input, answered in the envelope

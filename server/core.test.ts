@@ -179,7 +179,7 @@ describe('login.checkLogin and login.loginOut', () => {
 describe('keys no module serves', () => {
   it('answer the failure envelope "暂未开放"; served keys do not', async () => {
     const fastify = Fastify();
-    const table = new EndpointTable(fastify, { db: service.db, now: () => 0, settings: { adStatus: 1 }, sms: {}, viewCredits: new Map() });
+    const table = new EndpointTable(fastify, { db: service.db, now: () => 0, settings: { adStatus: 1 }, sms: {}, viewCredits: new Map(), nonceEvents: new Map() });
     table.endpoint('comm.getStatus', () => ok(1), { auth: 'none' });
     table.endpoint('fuli.getPlace', () => ok([]), { auth: 'none' });
     table.closeTheRest(endpointKeys);

@@ -121,6 +121,24 @@ export interface ServiceContext {
   sms: SmsOutbox;
   /** credits for ad types whose view the service credits by itself, by ad type */
   viewCredits: Map<string, (user: UserRow, view: { adType: string; nonce: string | null }) => void>;
+  /** the earning events a nonce video pays for, by ad type family ("CLOCKIN", "SIGNIN", "DRINK_WATER") */
+  nonceEvents: Map<string, NonceEvent>;
+}
+
+/**
+ * The earning event a nonce video follows: a collected streak day, the day's
+ * sign-in, a water slot. A nonce pays only while its event is pending, once.
+ */
+export interface NonceEvent {
+  /** the once-only reference of the pending event for this ad type, or undefined when nothing earned it */
+  pending(user: UserRow, adType: string, at: number): string | undefined;
+  /** runs inside the redemption, after the coins are paid */
+  redeemed?(user: UserRow, adType: string, at: number): void;
+}
+
+/** "DRINK_WATER_4" -> "DRINK_WATER"; other ad types are their own family. */
+export function nonceFamily(adType: string): string {
+  return adType.replace(/_\d+$/, '');
 }
 
 export interface EndpointRequest {

@@ -212,17 +212,34 @@ describe('video nonce', () => {
   const report = (t = token, userId = 1) => s.post(P.adView, { userId, adType: 'CLOCKIN', nonce }, t);
 
   it('pays nothing before the ad network reported the view, then once', async () => {
+    await streakOf(1);
+    expect((await s.post(P.collect, { id: 1, days: 1, type: '2' }, token)).body.success).toBe(true);
+    const before = balance();
     expect((await s.post(P.nonce, { random: nonce }, token)).body.success).toBe(false);
-    expect(balance()).toBe(0);
+    expect(balance()).toBe(before);
     await report();
     const paid = (await s.post(P.nonce, { random: nonce }, token)).body;
     expect(paid.success).toBe(true);
     expect(paid.data).toBeGreaterThanOrEqual(10);
     expect(paid.data).toBeLessThanOrEqual(88);
-    expect(balance()).toBe(paid.data);
+    expect(balance()).toBe(before + paid.data);
     expect((await s.post(P.nonce, { random: nonce }, token)).body.success).toBe(false);
-    expect(balance()).toBe(paid.data);
+    expect(balance()).toBe(before + paid.data);
     expect(count('SELECT redeemed FROM ad_views')).toBe(1);
+  });
+
+  it('pays a self-reported view only for a streak day collected that day, once', async () => {
+    await report();
+    expect((await s.post(P.nonce, { random: nonce }, token)).body).toMatchObject({ success: false, message: '没有可领取的视频奖励' });
+    expect(balance()).toBe(0);
+    await streakOf(1);
+    expect((await s.post(P.collect, { id: 1, days: 1, type: '2' }, token)).body.success).toBe(true);
+    expect((await s.post(P.nonce, { random: nonce }, token)).body.success).toBe(true);
+    // a second video for the same collected day earns nothing
+    const second = '98765432109';
+    await s.post(P.adView, { userId: 1, adType: 'CLOCKIN', nonce: second }, token);
+    expect((await s.post(P.nonce, { random: second }, token)).body.success).toBe(false);
+    expect(count("SELECT COUNT(*) FROM ledger WHERE kind = 'AD_NONCE'")).toBe(1);
   });
 
   it("does not pay another user's view", async () => {

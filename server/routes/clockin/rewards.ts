@@ -4,7 +4,8 @@
 import { randomInt } from 'node:crypto';
 import { isNonceAdType } from '../../adTypes';
 import { credit, hasCredit } from '../../ledger';
-import { failure, ok, type EndpointTable } from '../../service';
+import { failure, nonceFamily, ok, type EndpointTable } from '../../service';
+import { dayKey } from '../../time';
 import { clockinSettingParts, newUserJobs } from './extensions';
 import { sevenDays, STREAK_DAY, streakDayRef } from './store';
 
@@ -64,7 +65,18 @@ export function registerRewards(table: EndpointTable): void {
     return paid ? ok(NEW_JOB_COINS, { message: '领取成功' }) : failure('新人福袋已领取');
   });
 
-  // pays a nonce once, and only after the ad network reported that video for this user
+  // a collected streak day earns one "CLOCKIN" video
+  ctx.nonceEvents.set('CLOCKIN', {
+    pending: (user, _adType, at) => {
+      const last = db
+        .prepare('SELECT ref, created_at AS at FROM ledger WHERE user_id = ? AND kind = ? ORDER BY id DESC LIMIT 1')
+        .get(user.id, STREAK_DAY) as { ref: string; at: number } | undefined;
+      return last && dayKey(last.at) === dayKey(at) ? `CLOCKIN:${last.ref}` : undefined;
+    },
+  });
+
+  // pays a nonce once, only after the ad network reported that video for this
+  // user, and only for the earning event it follows (each event pays once)
   table.endpoint('index.getRandomIntegral', ({ fields, user }) => {
     const nonce = fields.text('random', { required: true, pattern: /^\d{11}$/ });
     return db.transaction(() => {
@@ -73,11 +85,16 @@ export function registerRewards(table: EndpointTable): void {
         | undefined;
       if (!view || !isNonceAdType(view.ad_type)) return failure('没有找到这次视频的观看记录');
       if (view.redeemed) return failure('这次视频的奖励已领取');
+      const now = ctx.now();
+      const earner = ctx.nonceEvents.get(nonceFamily(view.ad_type));
+      const event = earner?.pending(user!, view.ad_type, now);
+      if (!event) return failure('没有可领取的视频奖励');
       const amount = randomInt(NONCE_COINS.min, NONCE_COINS.max + 1);
-      db.prepare('UPDATE ad_views SET redeemed = 1 WHERE id = ?').run(view.id);
-      if (!credit(db, { userId: user!.id, amount, kind: NONCE_KIND, note: `观看视频奖励（${view.ad_type}）`, ref: nonce, at: ctx.now() })) {
-        throw new Error(`nonce ${nonce} credited without its view marked`);
+      if (!credit(db, { userId: user!.id, amount, kind: NONCE_KIND, note: `观看视频奖励（${view.ad_type}）`, ref: event, at: now })) {
+        return failure('这次视频的奖励已领取');
       }
+      db.prepare('UPDATE ad_views SET redeemed = 1 WHERE id = ?').run(view.id);
+      earner!.redeemed?.(user!, view.ad_type, now);
       return ok(amount, { message: '领取成功' });
     })();
   });
