@@ -298,7 +298,7 @@ describe('dev: ad-view', () => {
 
 describe('dev: status', () => {
   it('switches the advertising status that comm.getStatus answers', async () => {
-    expect((await service.app.inject({ method: 'GET', url: '/vimoro/dev/status' })).json()).toMatchObject({ data: 1 });
+    expect((await service.post('dev/status')).body).toMatchObject({ data: 1 });
     expect((await service.post('dev/status', { status: 2 })).body).toMatchObject({ success: true, data: 2 });
     expect((await service.post(path('comm.getStatus'))).body.data).toBe(2);
     expect((await service.post('dev/status', { status: 1 })).body.data).toBe(1);
