@@ -58,7 +58,7 @@ export class Fields {
       if (options.fallback !== undefined) return options.fallback;
       throw new BadInput(`缺少参数 ${name}`);
     }
-    const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN;
+    const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : NaN;
     if (!Number.isSafeInteger(n)) throw new BadInput(`参数 ${name} 应为整数`);
     if (options.min !== undefined && n < options.min) throw new BadInput(`参数 ${name} 超出范围`);
     if (options.max !== undefined && n > options.max) throw new BadInput(`参数 ${name} 超出范围`);
