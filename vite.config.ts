@@ -3,6 +3,10 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { trustedPublicKey } from './scripts/packages/keys.mjs';
+
+// the key that resource packages must be signed with (a development pair unless set)
+process.env.VITE_PACKAGE_PUBLIC_KEY ||= trustedPublicKey();
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],

@@ -1,14 +1,12 @@
-import { createHash, generateKeyPairSync, sign } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { signingKey, toBase64 } from '@/host/testing/packageSigning';
 import { fromBase64, verifyPackage, type Subtle } from './packageSignature';
 
-const { publicKey, privateKey } = generateKeyPairSync('ed25519');
-const rawKey = Buffer.from(publicKey.export({ format: 'der', type: 'spki' }).subarray(-32));
+const key = await signingKey();
+const other = await signingKey();
 const bytes = new TextEncoder().encode('vimoro package 1.5.0');
-const signature = sign(null, createHash('sha256').update(bytes).digest(), privateKey);
-
-const b64 = (data: Uint8Array) => Buffer.from(data).toString('base64');
-const urlSafe = (data: Uint8Array) => Buffer.from(data).toString('base64url');
+const signature = await key.signPackage(bytes);
+const urlSafe = (text: string) => text.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 
 // a browser whose WebCrypto knows SHA-256 but not Ed25519
 const withoutEd25519: Subtle = {
@@ -22,20 +20,20 @@ describe.each([
   ['the library', withoutEd25519],
 ])('package signatures through %s', (_label, subtle) => {
   it('accept the signature of the key over the digest, in either base64', async () => {
-    expect(await verifyPackage(bytes, b64(signature), b64(rawKey), subtle)).toBe(true);
-    expect(await verifyPackage(bytes, urlSafe(signature), urlSafe(rawKey), subtle)).toBe(true);
+    expect(await verifyPackage(bytes, signature, key.publicKey, subtle)).toBe(true);
+    expect(await verifyPackage(bytes, urlSafe(signature), urlSafe(key.publicKey), subtle)).toBe(true);
   });
 
   it.each([
-    ['one changed byte', () => [Uint8Array.from(bytes, (b, i) => (i === 3 ? b ^ 1 : b)), b64(signature), b64(rawKey)]],
-    ['a signature over the bytes themselves', () => [bytes, b64(sign(null, bytes, privateKey)), b64(rawKey)]],
-    ['another key', () => [bytes, b64(signature), b64(Buffer.from(generateKeyPairSync('ed25519').publicKey.export({ format: 'der', type: 'spki' }).subarray(-32)))]],
-    ['a short signature', () => [bytes, b64(signature.subarray(1)), b64(rawKey)]],
-    ['a key of zeros', () => [bytes, b64(signature), b64(new Uint8Array(32))]],
-    ['no key', () => [bytes, b64(signature), '']],
-  ] as [string, () => [Uint8Array, string, string]][])('refuse %s', async (_case, arrange) => {
-    const [data, sig, key] = arrange();
-    expect(await verifyPackage(data, sig, key, subtle)).toBe(false);
+    ['one changed byte', async () => [Uint8Array.from(bytes, (b, i) => (i === 3 ? b ^ 1 : b)), signature, key.publicKey]],
+    ['a signature over the bytes themselves', async () => [bytes, await key.signBytes(bytes), key.publicKey]],
+    ['another key', async () => [bytes, signature, other.publicKey]],
+    ['a short signature', async () => [bytes, toBase64(fromBase64(signature)!.subarray(1)), key.publicKey]],
+    ['a key of zeros', async () => [bytes, signature, toBase64(new Uint8Array(32))]],
+    ['no key', async () => [bytes, signature, '']],
+  ] as [string, () => Promise<[Uint8Array, string, string]>][])('refuse %s', async (_case, arrange) => {
+    const [data, sig, publicKey] = await arrange();
+    expect(await verifyPackage(data, sig, publicKey, subtle)).toBe(false);
   });
 });
 

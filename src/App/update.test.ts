@@ -1,27 +1,20 @@
-import { generateKeyPairSync, sign, createHash, type KeyObject } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
+import { signingKey } from '@/host/testing/packageSigning';
 import { fakeHost, type FakeHost } from '@/host/testing/fakeHost';
 import { CHECK_PACKAGE_URL, checkForUpdate } from './update';
 
-function keyPair() {
-  const { publicKey, privateKey } = generateKeyPairSync('ed25519');
-  const raw = publicKey.export({ format: 'der', type: 'spki' }).subarray(-32);
-  return { privateKey, publicKey: Buffer.from(raw).toString('base64') };
-}
-
-const trusted = keyPair();
-const stranger = keyPair();
-
-function signatureOf(bytes: Uint8Array, key: KeyObject = trusted.privateKey): string {
-  return sign(null, createHash('sha256').update(bytes).digest(), key).toString('base64');
-}
+const trusted = await signingKey();
+const stranger = await signingKey();
 
 const PACKAGE_URL = 'http://127.0.0.1:8080/vimoro/packages/vimoro-1.5.0.wgt';
 const packageBytes = new TextEncoder().encode('a resource package');
+const goodSignature = await trusted.signPackage(packageBytes);
+const strangerSignature = await stranger.signPackage(packageBytes);
+const otherBytesSignature = await trusted.signPackage(new TextEncoder().encode('a resource package!'));
 
 function wgt(fields: Record<string, unknown> = {}) {
-  return { success: true, data: { packageVersion: '1.5.0', packageUrl: PACKAGE_URL, packageType: 'wgt', packageSignature: signatureOf(packageBytes), ...fields } };
+  return { success: true, data: { packageVersion: '1.5.0', packageUrl: PACKAGE_URL, packageType: 'wgt', packageSignature: goodSignature, ...fields } };
 }
 
 async function run(host: FakeHost, platform: 'android' | 'ios' = 'android') {
@@ -98,8 +91,8 @@ describe('resource package ("wgt")', () => {
 
   it.each([
     ['unsigned', ''],
-    ['signed by another key', signatureOf(packageBytes, stranger.privateKey)],
-    ['signed over other bytes', signatureOf(new TextEncoder().encode('a resource package!'))],
+    ['signed by another key', strangerSignature],
+    ['signed over other bytes', otherBytesSignature],
     ['with a signature that is not base64', '*'.repeat(88)],
     ['with a signature that is not text', { toString: 1 }],
   ])('discards a package %s and installs nothing', async (_label, packageSignature) => {
