@@ -6,7 +6,7 @@
 // Opening the app with "?builtin" runs the built-in version (the way back from
 // a package that does not start).
 
-const STATE_CACHE = 'vimoro-package-state';
+const STATE_CACHE = 'vimoro-installed-package';
 const ACTIVE = '/__vimoro-package/active';
 
 self.addEventListener('install', () => self.skipWaiting());

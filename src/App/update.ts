@@ -25,8 +25,7 @@ function readData(body: string): PackageInfo | undefined {
   }
   if (!isRecord(data)) return undefined;
   return {
-    // a missing version differs from the installed one, like any other
-    packageVersion: data.packageVersion === undefined ? '\u0000' : shownText(data.packageVersion),
+    packageVersion: shownText(data.packageVersion),
     packageUrl: shownText(data.packageUrl),
     packageType: shownText(data.packageType),
     updateExplain: shownText(data.updateExplain),

@@ -10,7 +10,7 @@ import { openPackage, type PackageFile } from './packageArchive';
 import { simulator } from './simulator/state';
 
 const WORKER = '/package-worker.js';
-const STATE_CACHE = 'vimoro-package-state';
+const STATE_CACHE = 'vimoro-installed-package';
 const ACTIVE = '/__vimoro-package/active';
 const PACKAGE_CACHE = 'vimoro-package-';
 const WITHDRAWN_KEY = 'vimoro-host:package-withdrawn';
