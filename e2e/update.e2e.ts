@@ -1,10 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../server/db/database';
 import { registerPackage } from '../server/routes/packages';
+import { packageArchive } from '../scripts/packages/archive';
+import { signPackage } from '../scripts/packages/keys.mjs';
 import { makePackage, type MadePackage } from '../scripts/packages/make';
 import { journeySetup } from './harness';
 
@@ -16,12 +18,25 @@ let db: Db;
 let newer: MadePackage;
 let older: MadePackage;
 let newerBytes: Buffer;
+let broken: MadePackage;
+
+/** A signed package whose page never starts the app. */
+function brokenPackage(versionName: string): MadePackage {
+  const build = join(dir, `build-${versionName}`);
+  mkdirSync(build, { recursive: true });
+  writeFileSync(join(build, 'index.html'), '<!doctype html><title>Vimoro</title><script type="module" src="/assets/missing.js"></script>');
+  const archive = packageArchive(build, { appId: 'com.vimoro.app', versionName, versionCode: 160 });
+  const fileName = `vimoro-${versionName}.wgt`;
+  writeFileSync(join(packagesDir, fileName), archive);
+  return { versionName, fileName, file: join(packagesDir, fileName), signature: signPackage(archive) };
+}
 
 beforeAll(() => {
   // the built-in client trusts the development key; these packages are signed with it
   newer = makePackage({ versionName: '1.5.0', outDir: packagesDir });
   older = makePackage({ versionName: '1.3.0', outDir: packagesDir });
   newerBytes = readFileSync(newer.file);
+  broken = brokenPackage('1.6.0');
 });
 afterAll(() => {
   db?.close();
@@ -108,5 +123,32 @@ describe('package update', () => {
     expect(await panel(page).getByRole('button', { name: '恢复内置版本' }).isDisabled()).toBe(true);
 
     expect(problems).toEqual([]);
+  });
+
+  it('recovers from a signed package that does not start, through the built-in address', async () => {
+    offer(broken);
+    const page = await app.open();
+    const dialog = page.locator('.van-dialog');
+    await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('资源包已更新，重启后生效');
+    const restarted = page.waitForEvent('load');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await restarted;
+    await page.waitForTimeout(500);
+    expect(await panel(page).count()).toBe(0);
+
+    // "?builtin" runs the built-in version, which keeps the package but installs nothing
+    const downloaded = page.waitForResponse((res) => res.url().endsWith(`/vimoro/packages/${broken.fileName}`));
+    await page.goto(`${app.url}?builtin`);
+    await downloaded;
+    await expect.poll(() => running(page)).toBe('1.4.6');
+    await expect.poll(() => panel(page).getByText('已安装 1.6.0').count()).toBe(1);
+    await expect.poll(() => panel(page).getByText('内置版本运行中，不安装资源包').count()).toBe(2);
+
+    const back = page.waitForEvent('load');
+    await panel(page).getByRole('button', { name: '恢复内置版本' }).click();
+    await back;
+    expect(new URL(page.url()).search).toBe('');
+    await expect.poll(() => running(page)).toBe('1.4.6');
+    await expect.poll(() => panel(page).getByText('资源包 1.6.0 已退回内置版本，未安装').count()).toBe(1);
   });
 });
