@@ -84,6 +84,7 @@ describe('resource package ("wgt")', () => {
     await run(host);
     expect(host.downloads).toEqual([PACKAGE_URL]);
     expect(host.installs).toEqual([`temp:${PACKAGE_URL}`]);
+    expect(host.discarded).toEqual([`temp:${PACKAGE_URL}`]);
     expect(host.restarts).toBe(0);
     expect(host.bridgeEvents).toEqual([]);
     expect(host.modals).toEqual([]);

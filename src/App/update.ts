@@ -3,7 +3,6 @@ import { useHost } from '@/host/current';
 import type { Host, Platform } from '@/host/host';
 import { isRecord, shownText } from '@/service/reply';
 import { rootPath } from '@/service/urls';
-import { verifyPackage } from './packageSignature';
 
 export const CHECK_PACKAGE_URL = `${rootPath}applet/packageManage/checkPackage`;
 
@@ -36,16 +35,21 @@ function readData(body: string): PackageInfo | undefined {
 /** Downloads, verifies and installs a resource package, then restarts into it. */
 async function installResource(host: Host, info: PackageInfo): Promise<void> {
   const download = await host.http.download(info.packageUrl);
-  if (!download.ok || download.statusCode !== 200 || !download.tempFilePath) return;
+  if (!download.ok || !download.tempFilePath) return;
+  if (download.statusCode !== 200) return host.http.discardDownload(download.tempFilePath);
   const file = download.tempFilePath;
   const bytes = await host.http.readDownload(file);
+  // loaded only when a package is offered
+  const { verifyPackage } = await import('./packageSignature');
   if (!bytes || !(await verifyPackage(bytes, info.packageSignature, config.packagePublicKey))) {
     // unsigned or not signed by our key: never installed
     host.http.discardDownload(file);
     return;
   }
   // the host installs only a package newer than the running one
-  if (!(await host.app.installPackage(file))) return;
+  const installed = await host.app.installPackage(file);
+  host.http.discardDownload(file);
+  if (!installed) return;
   host.app.restart();
   host.bridge.send('UpdatePackage', { type: 'WGT' }, (answer) => {
     host.dialogs.showModal({ title: '提示', content: shownText(answer), showCancel: false });

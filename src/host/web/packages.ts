@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import { config } from '@/config';
 import { compareVersions } from '@/App/versions';
-import { openPackage, type PackageFile } from './packageArchive';
+import type { PackageFile } from './packageArchive';
 import { simulator } from './simulator/state';
 
 const WORKER = '/package-worker.js';
@@ -107,6 +107,7 @@ export async function installPackage(tempFilePath: string): Promise<boolean> {
   if (packages.builtInMode) return notice('内置版本运行中，不安装资源包');
   if (!('caches' in window)) return notice('此浏览器无法保存资源包');
   const bytes = await readDownload(tempFilePath);
+  const { openPackage } = await import('./packageArchive');
   const opened = bytes && (await openPackage(bytes));
   if (!opened) return notice('资源包无法读取，未安装');
   const { versionName, versionCode, appId } = opened.manifest;
