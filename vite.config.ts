@@ -6,7 +6,11 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { trustedPublicKey } from './scripts/packages/keys.mjs';
 
 // the key that resource packages must be signed with (a development pair unless set)
-process.env.VITE_PACKAGE_PUBLIC_KEY ||= trustedPublicKey();
+try {
+  process.env.VITE_PACKAGE_PUBLIC_KEY ||= trustedPublicKey();
+} catch (error) {
+  console.warn(`No package signing key (${(error as Error).message}): this build installs no resource package.`);
+}
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
