@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { signingKey } from '@/host/testing/packageSigning';
@@ -163,5 +164,30 @@ describe('full installer ("apk")', () => {
     await run(host, 'ios');
     expect(host.modals).toEqual([]);
     expect(host.opened).toEqual([]);
+  });
+});
+
+describe('any reply', () => {
+  const field = fc.oneof(fc.constantFrom('1.5.0', '1.4.6', 'wgt', 'apk', '', PACKAGE_URL, 'http://x/y.apk', 'https://x/y.apk'), fc.anything());
+  const data = fc.record({ packageVersion: field, packageUrl: field, packageType: field, updateExplain: field, packageSignature: field }, { requiredKeys: [] });
+
+  const builtInKey = config.packagePublicKey;
+  beforeEach(() => void (config.packagePublicKey = trusted.publicKey));
+  afterEach(() => void (config.packagePublicKey = builtInKey));
+
+  it('never throws, installs nothing unsigned and opens only https addresses', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(data, fc.anything()), fc.constantFrom('android' as const, 'ios' as const), async (reply, platform) => {
+        const host = fakeHost().reply(CHECK_PACKAGE_URL, { success: true, data: reply });
+        host.installSucceeds = true;
+        host.downloadable.set(PACKAGE_URL, { status: 200, bytes: packageBytes });
+        await run(host, platform);
+        host.modals.forEach((modal) => modal.confirm());
+        expect(host.installs).toEqual([]);
+        expect(host.opened.every((url) => url.startsWith('https://'))).toBe(true);
+        expect(host.modals.every((modal) => typeof modal.content === 'string')).toBe(true);
+      }),
+      { numRuns: 150 },
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { config } from '@/config';
 import { useHost } from '@/host/current';
 import type { Host, Platform } from '@/host/host';
+import { bridge } from '@/service/bridge';
 import { isRecord, shownText } from '@/service/reply';
 import { rootPath } from '@/service/urls';
 
@@ -51,9 +52,7 @@ async function installResource(host: Host, info: PackageInfo): Promise<void> {
   host.http.discardDownload(file);
   if (!installed) return;
   host.app.restart();
-  host.bridge.send('UpdatePackage', { type: 'WGT' }, (answer) => {
-    host.dialogs.showModal({ title: '提示', content: shownText(answer), showCancel: false });
-  });
+  bridge.updatePackage((text) => host.dialogs.showModal({ title: '提示', content: text, showCancel: false }));
 }
 
 /** An installer is opened only over https: any other address could be swapped on the way. */
