@@ -139,11 +139,15 @@ export async function restoreBuiltIn(): Promise<void> {
   const installed = packages.installed ?? (await readInstalled());
   if (installed) window.localStorage.setItem(WITHDRAWN_KEY, installed.versionName);
   try {
-    await caches.delete(STATE_CACHE);
-    await dropPackageCaches();
-    for (const registration of await navigator.serviceWorker.getRegistrations()) {
+    if ('caches' in window) {
+      await caches.delete(STATE_CACHE);
+      await dropPackageCaches();
+    }
+    for (const registration of 'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistrations() : []) {
       if (registration.active?.scriptURL.endsWith(WORKER)) await registration.unregister();
     }
+  } catch {
+    // whatever is left serves nothing once the state entry is gone
   } finally {
     packages.installed = null;
     startAfresh();
