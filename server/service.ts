@@ -240,9 +240,14 @@ export class EndpointTable {
   private readonly registered = new Set<string>();
 
   constructor(
-    private readonly app: FastifyInstance,
+    readonly app: FastifyInstance,
     readonly ctx: ServiceContext,
   ) {}
+
+  /** Serves a service path that is no key of the endpoint table, under "/vimoro/". */
+  path(path: string, handler: Handler, options: EndpointOptions = {}): void {
+    this.serve(`/vimoro/${path}`, handler, options);
+  }
 
   /** Serves `key` (GET and POST) under "/vimoro/" + its path. */
   endpoint(key: EndpointKey, handler: Handler, options: EndpointOptions = {}): void {

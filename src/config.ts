@@ -18,7 +18,10 @@ export const config = {
   wxAppId: env.VITE_WX_APPID || 'wx_vimoro_dev',
   appId: env.VITE_APP_ID || 'com.vimoro.app',
   displayName: 'Vimoro',
-  versionName: '1.4.6',
-  versionCode: 146,
+  /** the version of this build; a resource package is built with its own */
+  versionName: env.VITE_VERSION_NAME || '1.4.6',
+  versionCode: Number(env.VITE_VERSION_CODE) || 146,
+  /** the Ed25519 public key (raw 32 bytes, base64) that signs resource packages */
+  packagePublicKey: env.VITE_PACKAGE_PUBLIC_KEY || '',
   timeoutMs: 60000,
 };

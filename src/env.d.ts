@@ -5,6 +5,9 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_HOST?: string;
   readonly VITE_WX_APPID?: string;
   readonly VITE_APP_ID?: string;
+  readonly VITE_VERSION_NAME?: string;
+  readonly VITE_VERSION_CODE?: string;
+  readonly VITE_PACKAGE_PUBLIC_KEY?: string;
 }
 
 declare module '*.vue' {

@@ -108,6 +108,10 @@ export interface Http {
   request(req: HttpRequest): Promise<HttpResult>;
   upload(req: UploadRequest): Promise<HttpResult>;
   download(url: string): Promise<DownloadResult>;
+  /** the bytes of a downloaded temporary file; undefined when it cannot be read */
+  readDownload(tempFilePath: string): Promise<Uint8Array | undefined>;
+  /** drops a downloaded temporary file */
+  discardDownload(tempFilePath: string): void;
 }
 
 export type Platform = 'android' | 'ios';

@@ -63,6 +63,7 @@ describe('openUrl and updatePackage', () => {
   it.each([
     ['a text', '更新成功', '更新成功'],
     ['no text', undefined, ''],
+    ['an object with its own toString', { toString: 1 }, ''],
   ])('hands over %s after a package update', (_, answer, text) => {
     const received = vi.fn();
     bridge.updatePackage(received);

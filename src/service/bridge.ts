@@ -1,5 +1,6 @@
 import { useHost } from '@/host/current';
 import type { BridgeRecords } from '@/host/host';
+import { shownText } from './reply';
 
 /** Reads a host answer that should be JSON text; undefined drops the event. */
 function readJson(answer: unknown): Record<string, unknown> | undefined {
@@ -44,6 +45,6 @@ export const bridge = {
   },
 
   updatePackage(received: (text: string) => void): void {
-    useHost().bridge.send('UpdatePackage', { type: 'WGT' }, (answer) => received(typeof answer === 'string' ? answer : String(answer ?? '')));
+    useHost().bridge.send('UpdatePackage', { type: 'WGT' }, (answer) => received(shownText(answer)));
   },
 };

@@ -77,6 +77,15 @@ export class FakeHost implements Host {
   readonly signInCalls: string[] = [];
   readonly opened: string[] = [];
   readonly shared: unknown[] = [];
+  /** files the host serves for download, by URL */
+  readonly downloadable = new Map<string, { status: number; bytes: Uint8Array }>();
+  readonly downloads: string[] = [];
+  readonly discarded: string[] = [];
+  /** temporary files handed to `installPackage`, in order */
+  readonly installs: string[] = [];
+  /** what `installPackage` answers */
+  installSucceeds = false;
+  restarts = 0;
   private readonly scripts = new Map<string, Script[]>();
   private readonly pushListeners: { click: ((m: PushMessage) => void)[]; receive: ((m: PushMessage) => void)[] } = { click: [], receive: [] };
   private readonly pending = new Set<Promise<unknown>>();
@@ -211,7 +220,14 @@ export class FakeHost implements Host {
     },
     upload: (req: { url: string; filePath: string; name: string; header: Record<string, string>; formData?: Fields }) =>
       this.http.request({ url: req.url, method: 'POST', header: req.header, data: { ...(req.formData ?? {}), [req.name]: req.filePath } }),
-    download: async () => ({ ok: false }),
+    download: (url: string) => {
+      this.downloads.push(url);
+      const file = this.downloadable.get(url);
+      return this.track(Promise.resolve(file ? { ok: true, statusCode: file.status, tempFilePath: `temp:${url}` } : { ok: false }));
+    },
+    readDownload: (tempFilePath: string) =>
+      this.track(Promise.resolve(tempFilePath.startsWith('temp:') ? this.downloadable.get(tempFilePath.slice(5))?.bytes : undefined)),
+    discardDownload: (tempFilePath: string) => void this.discarded.push(tempFilePath),
   };
 
   system() {
@@ -220,8 +236,11 @@ export class FakeHost implements Host {
 
   readonly app = {
     versionName: () => '1.4.6',
-    installPackage: async () => false,
-    restart: () => {},
+    installPackage: (tempFilePath: string) => {
+      this.installs.push(tempFilePath);
+      return this.track(Promise.resolve(this.installSucceeds));
+    },
+    restart: () => void this.restarts++,
     openURL: (url: string) => void this.opened.push(url),
   };
 

@@ -7,6 +7,7 @@ import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, sh
 import { config } from '@/config';
 import type { Fields, Host, HttpRequest, HttpResult, ModalOptions, ToastOptions } from '../host';
 import type { PageStack } from './pageStack';
+import { discardDownload, installPackage, modalClosed, modalOpened, readDownload, restart } from './packages';
 import { answerBridge } from './simulator/bridge';
 import { webStorage } from './storage';
 import { hostId, simulator } from './simulator/state';
@@ -62,7 +63,11 @@ function modal(options: ModalOptions): void {
     cancelButtonText: options.cancelText ?? '取消',
     teleport: '#vimoro-phone',
   };
-  const answer = (confirm: boolean) => options.success?.({ confirm, cancel: !confirm });
+  const answer = (confirm: boolean) => {
+    modalClosed();
+    options.success?.({ confirm, cancel: !confirm });
+  };
+  modalOpened();
   if (options.showCancel === false) void showDialog(base).then(() => answer(true), () => answer(false));
   else void showConfirmDialog(base).then(() => answer(true), () => answer(false));
 }
@@ -133,6 +138,8 @@ export function createWebHost(stack: PageStack): Host {
           limit.done();
         }
       },
+      readDownload,
+      discardDownload,
     },
     system() {
       const phone = document.getElementById('vimoro-phone');
@@ -144,9 +151,8 @@ export function createWebHost(stack: PageStack): Host {
     },
     app: {
       versionName: () => config.versionName,
-      // the browser cannot install a resource package in place
-      installPackage: async () => false,
-      restart: () => window.location.reload(),
+      installPackage,
+      restart,
       openURL: (url) => void window.open(url, '_blank', 'noopener'),
     },
     push: {

@@ -1,0 +1,109 @@
+// The package update check: the newest package registered for an app and a
+// platform, and the resource packages themselves, served from a folder.
+
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { compareVersions, isVersionName } from '../../src/App/versions';
+import type { Db } from '../db/database';
+import { ok, type EndpointTable } from '../service';
+
+const root = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+
+/** The folder the packages are served from: `VIMORO_PACKAGES_DIR`, or data/packages. */
+export function packagesDir(): string {
+  return resolve(process.env.VIMORO_PACKAGES_DIR || join(root, 'data', 'packages'));
+}
+
+export const PACKAGE_FILE = /^[A-Za-z0-9][\w.-]{0,99}\.wgt$/;
+
+interface PackageRow {
+  id: number;
+  package_version: string;
+  package_type: 'wgt' | 'apk';
+  file_name: string | null;
+  package_url: string | null;
+  signature: string;
+  update_explain: string;
+}
+
+export type PackageEntry = {
+  appId: string;
+  os: '1' | '2';
+  packageVersion: string;
+  signature?: string;
+  updateExplain?: string;
+} & ({ packageType: 'wgt'; fileName: string } | { packageType: 'apk'; packageUrl: string });
+
+/** Registers (or replaces) a package for one platform. */
+export function registerPackage(db: Db, entry: PackageEntry, now = Date.now()): void {
+  if (!isVersionName(entry.packageVersion)) throw new Error(`"${entry.packageVersion}" is no version name`);
+  if (entry.packageType === 'wgt' && !PACKAGE_FILE.test(entry.fileName)) throw new Error(`"${entry.fileName}" is no package file name`);
+  if (entry.packageType === 'apk' && !/^https:\/\/\S+$/.test(entry.packageUrl)) throw new Error('an installer address must be https');
+  db.prepare(
+    `INSERT INTO packages (app_id, os, package_version, package_type, file_name, package_url, signature, update_explain, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (app_id, os, package_version, package_type) DO UPDATE SET
+       file_name = excluded.file_name, package_url = excluded.package_url, signature = excluded.signature,
+       update_explain = excluded.update_explain, created_at = excluded.created_at`,
+  ).run(
+    entry.appId,
+    entry.os,
+    entry.packageVersion,
+    entry.packageType,
+    entry.packageType === 'wgt' ? entry.fileName : null,
+    entry.packageType === 'apk' ? entry.packageUrl : null,
+    entry.signature ?? '',
+    entry.updateExplain ?? '',
+    now,
+  );
+}
+
+/** The highest version registered; of one version, the latest registration. */
+function newest(rows: PackageRow[]): PackageRow | undefined {
+  return rows.reduce<PackageRow | undefined>((best, row) => {
+    if (!best) return row;
+    const order = compareVersions(row.package_version, best.package_version);
+    return order > 0 || (order === 0 && row.id > best.id) ? row : best;
+  }, undefined);
+}
+
+export function registerPackages(table: EndpointTable): void {
+  const { db } = table.ctx;
+
+  table.path(
+    'applet/packageManage/checkPackage',
+    ({ fields, raw }) => {
+      const appId = fields.text('appId', { required: true, max: 100 });
+      const installed = fields.text('packageVersion', { required: true, max: 40 });
+      const os = fields.text('os', { required: true, pattern: /^[12]$/ });
+      if (fields.has('agentId')) fields.int('agentId', { min: 0 });
+      const rows = db
+        .prepare('SELECT id, package_version, package_type, file_name, package_url, signature, update_explain FROM packages WHERE app_id = ? AND os = ?')
+        .all(appId, os) as PackageRow[];
+      const row = newest(rows);
+      if (!row) return ok({ packageVersion: installed, packageUrl: '', packageType: 'wgt', updateExplain: '', packageSignature: '' });
+      const packageUrl = row.file_name ? `${raw.protocol}://${raw.host}/vimoro/packages/${row.file_name}` : (row.package_url ?? '');
+      return ok({
+        packageVersion: row.package_version,
+        packageUrl,
+        packageType: row.package_type,
+        updateExplain: row.update_explain,
+        packageSignature: row.signature,
+      });
+    },
+    { auth: 'none' },
+  );
+
+  table.app.get<{ Params: { file: string } }>('/vimoro/packages/:file', async (req, reply) => {
+    const name = req.params.file;
+    const file = join(packagesDir(), name);
+    if (!PACKAGE_FILE.test(name) || !existsSync(file) || !statSync(file).isFile()) {
+      reply.code(404);
+      return { success: false, code: 404, message: '资源包不存在' };
+    }
+    // a package may be signed and registered again under its name
+    reply.header('content-type', 'application/octet-stream').header('cache-control', 'no-cache');
+    return reply.send(createReadStream(file));
+  });
+}
