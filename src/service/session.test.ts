@@ -33,7 +33,7 @@ describe('toastRefusal', () => {
     [{ success: true, code: 200 }, false, []],
     [undefined, false, []],
   ])('%j toasts: %s', (reply, toasted, texts) => {
-    expect(toastRefusal(reply)).toBe(toasted);
+    expect(toastRefusal(reply as never)).toBe(toasted);
     expect(host.toastTexts).toEqual(texts);
     if (toasted) expect(host.toasts[0]).toMatchObject({ icon: 'none', duration: 1500 });
   });

@@ -26,6 +26,13 @@ export function addressUrl(): string | undefined {
   return routeOfHash(window.location.hash);
 }
 
+const userMoveListeners: (() => void)[] = [];
+
+/** Called on every Back or Forward of the user, before the page stack follows it. */
+export function onUserMove(listener: () => void): void {
+  userMoveListeners.push(listener);
+}
+
 export function browserHistory(onBrowserMove: (depth: number) => void, onAddressTyped: (url: string) => void): HistoryPort {
   // history.go() answers later through popstate; until then further changes wait their turn
   let moving = false;
@@ -55,6 +62,7 @@ export function browserHistory(onBrowserMove: (depth: number) => void, onAddress
       while (!moving && waiting.length) waiting.shift()!();
       return;
     }
+    userMoveListeners.forEach((listener) => listener());
     onBrowserMove(depth);
   });
 
