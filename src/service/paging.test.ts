@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeHost } from '@/host/testing/fakeHost';
 import { askNextPage, pageCount, rowsOf, takePage } from './paging';
 
 describe('pageCount', () => {
@@ -50,6 +51,33 @@ describe('takePage', () => {
 });
 
 describe('askNextPage', () => {
+  beforeEach(() => {
+    fakeHost();
+  });
+
+  it('asks nothing more while the page it asked is on its way, then goes on once it arrived', () => {
+    const state = { page: 1, totalPage: 3, list: [] as string[] };
+    const load = vi.fn();
+    expect(askNextPage(state, load)).toBe(true);
+    expect(askNextPage(state, load)).toBe(false);
+    expect(load.mock.calls).toEqual([[2]]);
+    takePage(state, 'list', { page: 2, total: 30 }, ['b']);
+    expect(askNextPage(state, load)).toBe(true);
+    expect(load.mock.calls).toEqual([[2], [3]]);
+  });
+
+  it('asks again once the page asked has outlived the network time-out', () => {
+    const host = fakeHost();
+    const state = { page: 1, totalPage: 3 };
+    const load = vi.fn();
+    askNextPage(state, load);
+    host.clock.tick(59999);
+    expect(askNextPage(state, load)).toBe(false);
+    host.clock.tick(1);
+    expect(askNextPage(state, load)).toBe(true);
+    expect(load.mock.calls).toEqual([[2], [3]]);
+  });
+
   it.each([
     [1, 3, true],
     [2, 3, true],

@@ -2,9 +2,16 @@
 // list, later pages append, and reaching the bottom asks for the next page
 // while pages remain.
 
+import { useHost } from '@/host/current';
 import { isRecord, shownText } from './reply';
 
 export const PAGE_SIZE = 10;
+
+/** no request outlives the network time-out, so a page asked longer ago has failed */
+const IN_FLIGHT_MS = 60000;
+
+// the page each list asked for and has not received yet, with when it asked
+const asked = new WeakMap<object, { page: number; at: number }>();
 
 export interface Paging {
   page: number;
@@ -35,6 +42,7 @@ export function takePage<S extends Paging, K extends keyof S>(
   rows: S[K] extends unknown[] ? S[K] : never,
   pageField: 'page' | 'pageNum' = 'page',
 ): void {
+  asked.delete(state);
   const page = numberOf(reply[pageField]);
   state.page = Number.isFinite(page) && page > 0 ? page : 1;
   state.totalPage = pageCount(reply.total);
@@ -42,10 +50,18 @@ export function takePage<S extends Paging, K extends keyof S>(
   state[listKey] = (state.page > 1 ? [...list, ...rows] : [...rows]) as S[K];
 }
 
-/** Reaching the bottom: the next page while pages remain. */
+/**
+ * Reaching the bottom: the next page while pages remain, and not while the
+ * page asked before is still on its way (a second ask would fetch the page
+ * after it, which could arrive first).
+ */
 export function askNextPage(state: Paging, load: (page: number) => void): boolean {
   if (!(state.totalPage > state.page)) return false;
+  const now = useHost().clock.now();
+  const pending = asked.get(state);
+  if (pending && pending.page === state.page && now - pending.at < IN_FLIGHT_MS) return false;
   state.page += 1;
+  asked.set(state, { page: state.page, at: now });
   load(state.page);
   return true;
 }

@@ -143,11 +143,12 @@ export function createWebHost(stack: PageStack): Host {
       },
     },
     system() {
-      const phone = document.getElementById('vimoro-phone');
+      // the window of a page is the area pages are drawn in, below the status bar
+      const stage = document.querySelector<HTMLElement>('#vimoro-phone .stage');
       return {
         platform: simulator.platform,
-        windowWidth: phone?.clientWidth ?? window.innerWidth,
-        windowHeight: phone?.clientHeight ?? window.innerHeight,
+        windowWidth: stage?.clientWidth ?? window.innerWidth,
+        windowHeight: stage?.clientHeight ?? window.innerHeight,
       };
     },
     app: {
