@@ -60,9 +60,10 @@ describe('hardening, password sign-in', () => {
   let browser: Browser;
 
   it.each([
-    [430, 932],
-    [375, 812],
-  ])('at %i x %i the 23 records of a habit grow 10, 20, 23 with no page asked twice', async (width, height) => {
+    // ten records fit on this screen: the second page comes with no scroll
+    [430, 932, true],
+    [375, 812, false],
+  ])('at %i x %i the 23 records of a habit grow 10, 20, 23 with no page asked twice (first page fits: %s)', async (width, height, fits) => {
     seedRecords(dbFile, 23);
     const first = await app.open();
     browser = first.context().browser()!;
@@ -73,10 +74,17 @@ describe('hardening, password sign-in', () => {
     await topPage(page).locator('li.habit').first().click();
     await onRoute(page, '/pages/index/details');
     const records = topPage(page).locator('li.record');
-    // no scroll yet: a first page shorter than the screen brings the next by itself
-    await expect.poll(() => records.count()).toBeGreaterThanOrEqual(20);
-    await topPage(page).locator('.scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => records.count()).toBe(23);
+    await expect.poll(() => records.count()).toBeGreaterThanOrEqual(10);
+    if (fits) await expect.poll(() => records.count()).toBeGreaterThanOrEqual(20);
+    const seen = new Set<number>();
+    for (let i = 0; i < 20 && (await records.count()) < 23; i++) {
+      seen.add(await records.count());
+      await topPage(page).locator('.scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(200);
+    }
+    seen.add(await records.count());
+    expect([...seen].every((n) => [10, 20, 23].includes(n))).toBe(true);
+    expect(seen.has(23)).toBe(true);
     await expect.poll(() => topPage(page).locator('li.record .num').first().textContent()).toBe('第23次打卡');
     await page.waitForTimeout(300);
     expect(asked).toEqual([1, 2, 3]);
@@ -151,6 +159,48 @@ describe('hardening, password sign-in', () => {
 
 describe('hardening, reward videos', () => {
   const app = journeySetup({ VIMORO_AD_STATUS: '1' });
+
+  it('keeps the type strip on top while the knowledge list scrolls and the quiz button in place during a pull', async () => {
+    const page = await app.open('#/pages/zhishi/zhishi');
+    const tab = topPage(page);
+    await expect.poll(() => tab.locator('ul.cards li').count()).toBe(10);
+    await expect.poll(() => tab.getByRole('button', { name: '答题' }).count()).toBe(1);
+    const scroller = tab.locator('.scroll');
+    const top = async () => (await scroller.boundingBox())!.y;
+    await scroller.evaluate((el) => el.scrollTo(0, 600));
+    await expect.poll(async () => Math.round((await tab.locator('nav.types').boundingBox())!.y - (await top()))).toBe(0);
+
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    const quiz = tab.getByRole('button', { name: '答题' });
+    const before = (await quiz.boundingBox())!;
+    const box = (await tab.locator('ul.cards').boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 140, { steps: 12 });
+    const during = (await quiz.boundingBox())!;
+    const strip = (await tab.locator('nav.types').boundingBox())!;
+    await page.mouse.up();
+    expect(during.y).toBe(before.y);
+    // the list moved with the pull
+    expect(strip.y).toBeGreaterThan((await top()) + 20);
+    await page.context().close();
+  });
+
+  it('fits the four-character type names at 320 px, and the quiz start picture in the page area', async () => {
+    const browser = (await app.open()).context().browser()!;
+    const page = await openPhone(browser, `${app.url}#/pages/zhishi/zhishi`, 320, 640);
+    const tab = topPage(page);
+    await expect.poll(() => tab.locator('nav.types button', { hasText: '饮食营养' }).count()).toBe(1);
+    const cut = await tab.locator('nav.types button').evaluateAll((buttons) => buttons.filter((b) => b.scrollWidth > b.clientWidth).map((b) => b.textContent));
+    expect(cut).toEqual([]);
+    await page.context().close();
+
+    const framed = await app.open('#/pages/dati/dati');
+    await onRoute(framed, '/pages/dati/dati');
+    const sizes = await topPage(framed).locator('.scroll').evaluate((el) => [el.scrollHeight, el.clientHeight]);
+    expect(sizes[0]).toBe(sizes[1]);
+    await framed.context().close();
+  });
 
   it('two play requests in a row each get their own answer, and their two dialogs show in turn', async () => {
     const page = await app.open();
