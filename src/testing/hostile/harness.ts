@@ -18,7 +18,7 @@ const nodeProcess = (
 ).process;
 
 /** Cases per page: a few in `npm test`, many under `npm run fuzz`. */
-export const runsPerPage = Number(nodeProcess.env.FUZZ_RUNS) || 12;
+export const runsPerPage = Number(nodeProcess.env.FUZZ_RUNS) || 10;
 
 /** One page of the table: what the host mounts and which controls a user may tap. */
 export interface HostilePage<P extends PageHooks = PageHooks> {
