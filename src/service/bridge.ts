@@ -35,7 +35,7 @@ export const bridge = {
   captcha(answered: (answer: CaptchaAnswer) => void): void {
     useHost().bridge.send('EventGetEDCode', {}, (answer) => {
       const parsed = readJson(answer);
-      if (parsed) answered({ result: parsed.result === true, validate: String(parsed.validate ?? '') });
+      if (parsed) answered({ result: parsed.result === true, validate: shownText(parsed.validate) });
     });
   },
 

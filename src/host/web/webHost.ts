@@ -3,9 +3,11 @@
 
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import { config } from '@/config';
 import type { Fields, Host, HttpRequest, HttpResult, ModalOptions, ToastOptions } from '../host';
+import { onUserMove } from './history';
+import { modalQueue } from './modalQueue';
 import type { PageStack } from './pageStack';
 import { discardDownload, installPackage, modalClosed, modalOpened, readDownload, restart } from './packages';
 import { answerBridge } from './simulator/bridge';
@@ -55,25 +57,27 @@ export async function webRequest(req: HttpRequest, timeoutMs = config.timeoutMs)
   }
 }
 
-function modal(options: ModalOptions): void {
+function openVantDialog(options: ModalOptions, closed: (confirm: boolean) => void): void {
   const base = {
     title: options.title || undefined,
     message: options.content ?? '',
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
     teleport: '#vimoro-phone',
+    // Back is answered by the queue, so the caller hears of it
+    closeOnPopstate: false,
   };
-  const answer = (confirm: boolean) => {
-    modalClosed();
-    options.success?.({ confirm, cancel: !confirm });
-  };
-  modalOpened();
-  if (options.showCancel === false) void showDialog(base).then(() => answer(true), () => answer(false));
-  else void showConfirmDialog(base).then(() => answer(true), () => answer(false));
+  const shown = options.showCancel === false ? showDialog(base) : showConfirmDialog(base);
+  void shown.then(
+    () => closed(true),
+    () => closed(false),
+  );
 }
 
 export function createWebHost(stack: PageStack): Host {
   allowMultipleToast(true);
+  const modals = modalQueue(openVantDialog, closeDialog);
+  onUserMove(() => modals.back());
   let toast: ToastWrapperInstance | undefined;
   let loading: ToastWrapperInstance | undefined;
 
@@ -86,7 +90,17 @@ export function createWebHost(stack: PageStack): Host {
       stopPullDownRefresh: () => stack.stopPullDown(),
     },
     dialogs: {
-      showModal: modal,
+      showModal: (options) => {
+        // a restart into a new package waits until every dialog shown or waiting is answered
+        modalOpened();
+        modals.show({
+          ...options,
+          success: (result) => {
+            modalClosed();
+            options.success?.(result);
+          },
+        });
+      },
       showToast(options: ToastOptions) {
         toast?.close();
         const shown = options.success;
@@ -142,11 +156,12 @@ export function createWebHost(stack: PageStack): Host {
       discardDownload,
     },
     system() {
-      const phone = document.getElementById('vimoro-phone');
+      // the window of a page is the area pages are drawn in, below the status bar
+      const stage = document.querySelector<HTMLElement>('#vimoro-phone .stage');
       return {
         platform: simulator.platform,
-        windowWidth: phone?.clientWidth ?? window.innerWidth,
-        windowHeight: phone?.clientHeight ?? window.innerHeight,
+        windowWidth: stage?.clientWidth ?? window.innerWidth,
+        windowHeight: stage?.clientHeight ?? window.innerHeight,
       };
     },
     app: {
