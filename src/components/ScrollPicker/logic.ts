@@ -10,6 +10,8 @@ export interface Scale {
 
 /** How far a released fling carries on, in milliseconds of its last speed. */
 export const FLING_MS = 160;
+/** The fastest fling counted, in pixels per millisecond. */
+export const MAX_FLING_SPEED = 3;
 
 export function clampValue(value: number, { start, end }: Scale): number {
   return Math.min(Math.max(value, Math.min(start, end)), Math.max(start, end));
@@ -27,7 +29,8 @@ export function valueAfterDrag(from: number, dx: number, scale: Scale): number {
 
 /** Where a release at `velocity` pixels per millisecond comes to rest. */
 export function flingTarget(value: number, velocity: number, scale: Scale): number {
-  const carry = Number.isFinite(velocity) ? velocity * FLING_MS : 0;
+  const speed = Number.isFinite(velocity) ? Math.max(-MAX_FLING_SPEED, Math.min(MAX_FLING_SPEED, velocity)) : 0;
+  const carry = speed * FLING_MS;
   return snapValue(value - carry / scale.spacing, scale);
 }
 
