@@ -12,6 +12,11 @@ describe('pageCount', () => {
     [undefined, 0],
     ['many', 0],
     [-5, 0],
+    [null, 0],
+    ['', 0],
+    [{ toString: 1 }, 0],
+    [{ valueOf: () => 30 }, 0],
+    [[30], 0],
   ])('total %j gives %i pages', (total, pages) => {
     expect(pageCount(total)).toBe(pages);
   });
@@ -35,6 +40,12 @@ describe('takePage', () => {
     // a refresh starts over
     takePage(state, 'list', { page: 1, total: 4 }, ['z']);
     expect(state).toEqual({ page: 1, totalPage: 1, list: ['z'] });
+  });
+
+  it.each([[{ toString: 1 }], [null], [[2]], ['x']])('a page number %j counts as page 1', (page) => {
+    const state = fresh();
+    takePage(state, 'list', { page, total: { toString: 1 } }, ['a']);
+    expect(state).toEqual({ page: 1, totalPage: 0, list: ['a'] });
   });
 });
 

@@ -2,7 +2,7 @@
 // list, later pages append, and reaching the bottom asks for the next page
 // while pages remain.
 
-import { isRecord } from './reply';
+import { isRecord, shownText } from './reply';
 
 export const PAGE_SIZE = 10;
 
@@ -11,9 +11,15 @@ export interface Paging {
   totalPage: number;
 }
 
+/** A number or its decimal text as a number; NaN for anything else (null, "", objects). */
+export function numberOf(value: unknown): number {
+  const text = shownText(value).trim();
+  return text === '' ? NaN : Number(text);
+}
+
 /** `total` / 10 rounded up; 0 for anything that is not a count. */
 export function pageCount(total: unknown, pageSize = PAGE_SIZE): number {
-  const n = Number(total);
+  const n = numberOf(total);
   return Number.isFinite(n) && n > 0 ? Math.ceil(n / pageSize) : 0;
 }
 
@@ -29,7 +35,7 @@ export function takePage<S extends Paging, K extends keyof S>(
   rows: S[K] extends unknown[] ? S[K] : never,
   pageField: 'page' | 'pageNum' = 'page',
 ): void {
-  const page = Number(reply[pageField]);
+  const page = numberOf(reply[pageField]);
   state.page = Number.isFinite(page) && page > 0 ? page : 1;
   state.totalPage = pageCount(reply.total);
   const list = state[listKey] as unknown[];

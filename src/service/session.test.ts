@@ -27,6 +27,8 @@ describe('toastRefusal', () => {
   it.each([
     [{ success: false, code: 402, msg: '账号已被禁用' }, true, ['账号已被禁用']],
     [{ success: false, code: 402 }, true, ['']],
+    [{ success: false, code: 402, msg: { toString: 1 } }, true, ['']],
+    [{ success: false, code: 402, msg: 5 }, true, ['5']],
     [{ success: false, code: 401, msg: 'x' }, false, []],
     [{ success: true, code: 200 }, false, []],
     [undefined, false, []],
