@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { journeySetup, onRoute, signInWithWechat, topPage } from './harness';
-
-const shot = process.env.E2E_SHOTS;
-const snap = async (page: Page, name: string) => {
-  if (shot) await page.locator('.phone, #app').first().screenshot({ path: `${shot}/${name}.png` });
-};
 
 describe('health profile', () => {
   const app = journeySetup();
@@ -16,7 +10,6 @@ describe('health profile', () => {
 
     await page.goto(`${app.url}#/pages/mine/BMIchoose0`);
     await onRoute(page, '/pages/mine/BMIchoose0');
-    await snap(page, 'sex-step');
     await topPage(page).getByRole('button', { name: '我是男生' }).click();
 
     await onRoute(page, '/pages/mine/BMIchoose1');
@@ -36,14 +29,12 @@ describe('health profile', () => {
     await page.mouse.up();
     await expect.poll(() => weightPicker.getAttribute('aria-valuenow')).toBe('70');
     await expect.poll(() => measures.locator('output').allTextContents()).toEqual(['165', '70']);
-    await snap(page, 'measure-step');
     await measures.getByRole('button', { name: '下一步' }).click();
 
     // the age stays at its starting 24
     await onRoute(page, '/pages/mine/BMIchoose2');
     const ageStep = topPage(page);
     await expect.poll(() => ageStep.getByRole('slider', { name: '年龄' }).getAttribute('aria-valuenow')).toBe('24');
-    await snap(page, 'age-step');
     await ageStep.getByRole('button', { name: '生成报告' }).click();
     await page.getByRole('button', { name: '看完视频' }).click();
 
@@ -51,13 +42,11 @@ describe('health profile', () => {
     const report = topPage(page);
     await expect.poll(() => page.getByText('恭喜获得').isVisible()).toBe(true);
     await expect.poll(() => page.locator('.coin-popup').textContent()).toContain('20');
-    await snap(page, 'report-popup');
     await page.getByRole('button', { name: '关闭金币奖励' }).click();
     await expect.poll(() => page.getByText('恭喜获得').isVisible()).toBe(false);
     // 70 kg at 165 cm
     await expect.poll(() => report.locator('.bmi').textContent()).toBe('25.71');
     await expect.poll(() => report.locator('.state strong').textContent()).toBe('偏胖');
-    await snap(page, 'report');
 
     // the health form shows the saved record; with advertising status 2 a save opens the report straight away
     await page.locator('.sim-panel button[data-status="2"]').click();
@@ -68,7 +57,6 @@ describe('health profile', () => {
     await expect.poll(() => form.locator('output.bmi').textContent()).toBe('25.71');
     await expect.poll(() => form.locator('#sex-value').textContent()).toBe('男');
     await form.getByPlaceholder('请输入您的体重').fill('60');
-    await snap(page, 'health-form');
     await form.getByRole('button', { name: '保存并查看身体报告' }).click();
 
     await onRoute(page, '/pages/mine/BMInumber');
