@@ -70,6 +70,14 @@ export function bodyFields(userId: string, entry: BodyEntry) {
   };
 }
 
+/** The fields of a save, or undefined after the toast of the first missing entry. */
+export function checkedFields(userId: string, entry: BodyEntry): ReturnType<typeof bodyFields> | undefined {
+  const missing = missingEntry(entry);
+  if (!missing) return bodyFields(userId, entry);
+  tool.toast(missing);
+  return undefined;
+}
+
 /** Saves the record; `saved` runs only on a reply with `success`. */
 export function saveBody(fields: ReturnType<typeof bodyFields>, saved: () => void): void {
   ajaxHelper.post<ServiceReply>({

@@ -8,9 +8,8 @@ import { isRecord, judged, looseEquals, shownText, type ServiceReply } from '@/s
 import { ajaxHelper } from '@/service/request';
 import { AD_NETWORK, lookUpPlacement, osCode } from '@/service/rewardVideo';
 import { whenSignedIn } from '@/service/session';
-import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
-import { bodyFields, HEALTH_AD, missingEntry, openReport, playHealthVideo, saveBody, sexOf } from './body';
+import { checkedFields, HEALTH_AD, openReport, playHealthVideo, saveBody, sexOf } from './body';
 
 export const sexList = ['请选择', '男', '女'];
 
@@ -111,12 +110,8 @@ export function createHealthPage() {
 
     /** "保存并查看身体报告" */
     save() {
-      const missing = missingEntry(state);
-      if (missing) {
-        tool.toast(missing);
-        return;
-      }
-      const fields = bodyFields(state.userId, state);
+      const fields = checkedFields(state.userId, state);
+      if (!fields) return;
       state.bmiNumber = fields.pmi;
       if (state.jianceFlag) {
         report('false');

@@ -8,8 +8,7 @@ import { shownText } from '@/service/reply';
 import { AD_NETWORK, lookUpPlacement, osCode } from '@/service/rewardVideo';
 import { whenSignedIn } from '@/service/session';
 import { pageTimers, type Repeating } from '@/service/timers';
-import { tool } from '@/service/tool';
-import { AGE_STEP, bodyFields, HEALTH_AD, MEASURE_STEP, missingEntry, openReport, openStep, playHealthVideo, saveBody, SEX_STEP, sexOf } from './body';
+import { AGE_STEP, checkedFields, HEALTH_AD, MEASURE_STEP, openReport, openStep, playHealthVideo, saveBody, SEX_STEP, sexOf } from './body';
 
 export const STEP_DELAY_MS = 500;
 
@@ -21,8 +20,10 @@ export const pickers = {
 } as const;
 export const PICKER_SPACING = 10;
 
-/** A picker's report as text; anything but a finite number reports nothing. */
-const reported = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
+/** Hands a picker's report to `apply`, as a number and as text; anything but a finite number reports nothing. */
+function take(value: unknown, apply: (shown: number, text: string) => void): void {
+  if (typeof value === 'number' && Number.isFinite(value)) apply(value, String(value));
+}
 
 /** Step one: "我是女生" or "我是男生", then the next step half a second later. */
 export function createSexStep() {
@@ -68,17 +69,17 @@ export function createMeasureStep() {
     },
 
     onHeight(value: unknown) {
-      const text = reported(value);
-      if (!text) return;
-      state.height = Number(text);
-      state.heightValue = text;
+      take(value, (shown, text) => {
+        state.height = shown;
+        state.heightValue = text;
+      });
     },
 
     onWeight(value: unknown) {
-      const text = reported(value);
-      if (!text) return;
-      state.weight = Number(text);
-      state.weightValue = text;
+      take(value, (shown, text) => {
+        state.weight = shown;
+        state.weightValue = text;
+      });
     },
 
     /** "上一步": a new sex step with the choice marked. */
@@ -132,10 +133,10 @@ export function createAgeStep() {
     },
 
     onAge(value: unknown) {
-      const text = reported(value);
-      if (!text) return;
-      state.age = Number(text);
-      state.ageValue = text;
+      take(value, (shown, text) => {
+        state.age = shown;
+        state.ageValue = text;
+      });
     },
 
     /** "上一步": the height and weight step reads only the sex, so its pickers start again. */
@@ -145,12 +146,8 @@ export function createAgeStep() {
 
     /** "生成报告": checks, saves, and after the video opens the report with the coin popup. */
     finish() {
-      const missing = missingEntry(state);
-      if (missing) {
-        tool.toast(missing);
-        return;
-      }
-      const fields = bodyFields(state.userId, state);
+      const fields = checkedFields(state.userId, state);
+      if (!fields) return;
       saveBody(fields, () =>
         playHealthVideo(state.userId, state.adId, () =>
           openReport({ num: fields.pmi, age: state.ageValue, height: state.heightValue, weight: state.weightValue, jianceFlag: 'true' }),
