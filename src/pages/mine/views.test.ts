@@ -24,8 +24,7 @@ describe('the health form', () => {
     const pick = async (index: number) => {
       await wrapper.find('button.choice').trigger('click');
       await flushPromises();
-      await wrapper.findAll('.van-picker-column__item')[index].trigger('click');
-      await wrapper.find('.van-picker__confirm').trigger('click');
+      await wrapper.findAll('button.van-action-sheet__item')[index].trigger('click');
       await flushPromises();
     };
     await pick(1);
