@@ -1,4 +1,6 @@
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
@@ -20,6 +22,18 @@ export interface AppOptions {
   now?: () => number;
 }
 
+/** Requests the HTTP parser refuses before any route (headers too large, garbled) still get the envelope. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const message = status === 431 ? '请求头过大' : status === 408 ? '请求超时' : '请求格式错误';
+  const body = JSON.stringify({ success: false, code: status, message });
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy(error);
+}
+
 export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
   const app = Fastify({
     // the log names the path only: queries and headers may carry codes, passwords and tokens
@@ -27,6 +41,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
       ? { level: 'info', serializers: { req: (req: { method: string; url: string; ip: string }) => ({ method: req.method, path: req.url.split('?')[0], ip: req.ip }) } }
       : false,
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
   });
   await app.register(formbody);
 
@@ -55,13 +70,12 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     return { success: false, code: 404, message: '接口不存在' };
   });
 
-  if (options.clientDir && existsSync(join(options.clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: options.clientDir, wildcard: false });
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/vimoro/')) return reply.sendFile('index.html');
-      reply.code(404).send({ success: false, code: 404, message: '接口不存在' });
-    });
-  }
+  const client = options.clientDir && existsSync(join(options.clientDir, 'index.html')) ? options.clientDir : undefined;
+  if (client) await app.register(fastifyStatic, { root: client, wildcard: false });
+  app.setNotFoundHandler((req, reply) => {
+    if (client && req.method === 'GET' && !req.url.startsWith('/vimoro/')) return reply.sendFile('index.html');
+    reply.code(404).send({ success: false, code: 404, message: '接口不存在' });
+  });
 
   return { app, ctx };
 }

@@ -129,12 +129,12 @@ describe('login.ajaxLogin', () => {
     expect(stored[0]).not.toContain(token);
   });
 
-  it('stores the password as a scrypt hash only', () => {
+  it('stores the password as a scrypt hash only', async () => {
     const hash = service.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as string;
     expect(hash).toMatch(/^scrypt\$\d+\$[\w-]+\$[\w-]+$/);
     expect(hash).not.toContain(demoPassword());
-    expect(verifyPassword(demoPassword(), hash)).toBe(true);
-    expect(verifyPassword(`${demoPassword()}x`, hash)).toBe(false);
+    expect(await verifyPassword(demoPassword(), hash)).toBe(true);
+    expect(await verifyPassword(`${demoPassword()}x`, hash)).toBe(false);
   });
 
   it('gives a wrong password and an unknown number the same answer, and no session', async () => {
@@ -298,7 +298,7 @@ describe('dev: ad-view', () => {
 
 describe('dev: status', () => {
   it('switches the advertising status that comm.getStatus answers', async () => {
-    expect((await service.app.inject({ method: 'GET', url: '/vimoro/dev/status' })).json()).toMatchObject({ data: 1 });
+    expect((await service.post('dev/status')).body).toMatchObject({ data: 1 });
     expect((await service.post('dev/status', { status: 2 })).body).toMatchObject({ success: true, data: 2 });
     expect((await service.post(path('comm.getStatus'))).body.data).toBe(2);
     expect((await service.post('dev/status', { status: 1 })).body.data).toBe(1);

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const N = 16384;
 const KEY_LENGTH = 32;
@@ -10,15 +10,20 @@ export function hashPassword(password: string): string {
   return `scrypt$${N}$${salt.toString('base64url')}$${hash.toString('base64url')}`;
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+/** scrypt off the event loop: a wrong login must not stall every other request */
+function scryptAsync(password: string, salt: string | Buffer, length: number, cost: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, { N: cost }, (error, key) => (error ? reject(error) : resolve(key))));
+}
+
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const [scheme, cost, salt, hash] = (stored ?? '').split('$');
   if (scheme !== 'scrypt' || !salt || !hash) {
     // spend the same effort on unknown accounts, so timing tells nothing
-    scryptSync(password, 'no-account', KEY_LENGTH, { N });
+    await scryptAsync(password, 'no-account', KEY_LENGTH, N);
     return false;
   }
   const expected = Buffer.from(hash, 'base64url');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64url'), expected.length, { N: Number(cost) });
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), expected.length, Number(cost));
   return timingSafeEqual(expected, actual);
 }
 

@@ -58,7 +58,7 @@ export class Fields {
       if (options.fallback !== undefined) return options.fallback;
       throw new BadInput(`缺少参数 ${name}`);
     }
-    const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN;
+    const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : NaN;
     if (!Number.isSafeInteger(n)) throw new BadInput(`参数 ${name} 应为整数`);
     if (options.min !== undefined && n < options.min) throw new BadInput(`参数 ${name} 超出范围`);
     if (options.max !== undefined && n > options.max) throw new BadInput(`参数 ${name} 超出范围`);
@@ -105,8 +105,33 @@ export function isLoopback(ip: string): boolean {
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 }
 
-function peersRefused(): Envelope {
-  return { success: false, code: 403, message: '模拟器接口仅限本机访问' };
+function peersRefused(message = '模拟器接口仅限本机访问'): Envelope {
+  return { success: false, code: 403, message };
+}
+
+/**
+ * The server's own names as a Host header gives them: the loopback names, and
+ * any address literal while the simulator serves other machines. A name that
+ * only resolves here (DNS rebinding) is a foreign site's.
+ */
+export function isOwnHost(host: string | undefined, remotePeers: boolean): boolean {
+  if (!host) return false;
+  const match = /^(\[[0-9a-fA-F:.]+\]|[^:]+)(?::\d{1,5})?$/.exec(host);
+  if (!match) return false;
+  const name = match[1].toLowerCase();
+  if (name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name)) return true;
+  return remotePeers && (/^\d{1,3}(\.\d{1,3}){3}$/.test(name) || name.startsWith('['));
+}
+
+/** An Origin header, when a browser sent one, must be the page's own: the scheme and the Host it asked. */
+function isOwnOrigin(origin: string | undefined, host: string | undefined): boolean {
+  if (origin === undefined) return true;
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host;
+  } catch {
+    return false;
+  }
 }
 
 /** A sent SMS code, kept for the simulator panel only. */
@@ -230,7 +255,19 @@ export class EndpointTable {
    * answer only requests from this machine unless `remotePeers` is set.
    */
   dev(path: string, handler: Handler, options: EndpointOptions = {}): void {
-    this.serve(`/vimoro/dev/${path}`, (req) => (this.ctx.settings.remotePeers || isLoopback(req.raw.ip) ? handler(req) : peersRefused()), options);
+    this.serve(
+      `/vimoro/dev/${path}`,
+      (req) => {
+        const { remotePeers } = this.ctx.settings;
+        if (!remotePeers && !isLoopback(req.raw.ip)) return peersRefused();
+        const { host, origin } = req.raw.headers;
+        if (!isOwnHost(host, !!remotePeers)) return peersRefused('模拟器接口不接受该主机名');
+        // a switch is a POST from the app's own page: a picture or a link on another site cannot make one
+        if (req.raw.method !== 'POST' || !isOwnOrigin(origin, host)) return peersRefused('模拟器接口仅接受本应用页面的POST请求');
+        return handler(req);
+      },
+      options,
+    );
   }
 
   private serve(path: string, handler: Handler, options: EndpointOptions): void {

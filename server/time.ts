@@ -7,9 +7,14 @@ export function dayKey(ms: number): string {
   return new Date(ms + OFFSET_MS).toISOString().slice(0, 10);
 }
 
+/** The first millisecond of the service day `day` ("YYYY-MM-DD"). */
+export function dayStart(day: string): number {
+  return Date.parse(`${day}T00:00:00+08:00`);
+}
+
 /** The day `n` days after `day` ("YYYY-MM-DD"), negative for before. */
 export function shiftDay(day: string, n: number): string {
-  return dayKey(Date.parse(`${day}T00:00:00+08:00`) + n * DAY_MS);
+  return dayKey(dayStart(day) + n * DAY_MS);
 }
 
 /** The day before `day` ("YYYY-MM-DD"). */

@@ -1,21 +1,29 @@
 import { closeSession, failure, ok, openSession, sessionToken, type EndpointTable, type ServiceContext } from '../service';
 import { verifyPassword } from '../security';
 import { registerCaptcha } from './login/captcha';
-import { clearFailures, failuresSince, lastFailure, recordFailure } from './login/guard';
+import { addressOf, clearFailures, failuresSince, lastFailure, recordFailure, type FailureScope } from './login/guard';
 import { DISABLED, registerMobile, userByMobile } from './login/mobile';
 import { registerWechat } from './login/wechat';
 
 export { consumeSmsCode, type SmsType } from './login/smsCodes';
 
 const WRONG_CREDENTIALS = '手机号或密码错误';
+/** failures of one requester on one number that shut that requester out */
 const MAX_PASSWORD_FAILURES = 5;
+/** failures on one number from everywhere that shut the number out: guessing spread over many machines */
+const MAX_NUMBER_FAILURES = 100;
 const PASSWORD_WINDOW_MS = 15 * 60 * 1000;
 
-/** Five failures within fifteen minutes shut the number out until fifteen minutes after the last one. */
-function passwordLocked(ctx: ServiceContext, mobile: string): boolean {
-  const last = lastFailure(ctx, 'password', mobile);
+/** `limit` failures within fifteen minutes shut `scope` out until fifteen minutes after the last one. */
+function shutOut(ctx: ServiceContext, scope: FailureScope, limit: number): boolean {
+  const last = lastFailure(ctx, 'password', scope);
   if (last === null || ctx.now() - last >= PASSWORD_WINDOW_MS) return false;
-  return failuresSince(ctx, 'password', mobile, last - PASSWORD_WINDOW_MS) >= MAX_PASSWORD_FAILURES;
+  return failuresSince(ctx, 'password', scope, last - PASSWORD_WINDOW_MS) >= limit;
+}
+
+/** A stranger's wrong passwords slow that stranger; only a flood from everywhere slows the number. */
+function passwordLocked(ctx: ServiceContext, mobile: string, requester: string): boolean {
+  return shutOut(ctx, { mobile, requester }, MAX_PASSWORD_FAILURES) || shutOut(ctx, { mobile }, MAX_NUMBER_FAILURES);
 }
 
 export function registerLogin(table: EndpointTable): void {
@@ -23,19 +31,20 @@ export function registerLogin(table: EndpointTable): void {
 
   table.endpoint(
     'login.ajaxLogin',
-    ({ fields }) => {
+    async ({ fields, raw }) => {
       const mobile = fields.text('mobile', { max: 20 });
       const password = fields.text('password', { max: 64 });
       if (!mobile || !password) return failure('请输入手机号和密码');
+      const requester = addressOf(raw);
       // known or not, a number is throttled alike, and before any scrypt runs
-      if (passwordLocked(ctx, mobile)) return failure('尝试次数过多，请15分钟后再试');
+      if (passwordLocked(ctx, mobile, requester)) return failure('尝试次数过多，请15分钟后再试');
       const user = userByMobile(ctx, mobile);
       // an unknown number and a wrong password get the same answer
-      if (!verifyPassword(password, user?.password_hash)) {
-        recordFailure(ctx, 'password', mobile);
+      if (!(await verifyPassword(password, user?.password_hash))) {
+        recordFailure(ctx, 'password', mobile, requester);
         return failure(WRONG_CREDENTIALS);
       }
-      clearFailures(ctx, 'password', mobile);
+      clearFailures(ctx, 'password', mobile, requester);
       if (user!.disabled) return failure(DISABLED);
       return ok(undefined, { message: openSession(ctx, user!.id).message });
     },

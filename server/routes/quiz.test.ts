@@ -26,6 +26,7 @@ const wrongLetter = (q: Row) => (q.answer === 'A' ? 'B' : 'A');
 /** Answers the first five questions of the bank with `right` of them right. */
 const run = (right: number) => bank.slice(0, 5).map((q, i) => ({ id: q.id, userAnswer: i < right ? q.answer : wrongLetter(q) }));
 const demo = () => service.db.prepare('SELECT id, integral FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number; integral: number };
+const watchDefault = (token: string) => service.post('dev/ad-view', { userId: demo().id, adType: 'DEFAULT' }, token);
 const resultCount = () => service.db.prepare('SELECT COUNT(*) FROM quiz_results').pluck().get() as number;
 
 describe('questions', () => {
@@ -122,6 +123,10 @@ describe('the daily reward', () => {
     await service.postJson(RESULT, { userId: '', userAnswers: run(4), useTime: '6' }, token);
     expect((await service.post(ANSWERED, { userId: String(demo().id) }, token)).body).toBe(false);
     const before = demo().integral;
+    // one wrong answer and a direct call earn nothing without the reported video
+    expect((await service.post(REWARD, { userId: String(demo().id) }, token)).body).toMatchObject({ success: false, message: '请先观看视频' });
+    expect(demo().integral).toBe(before);
+    await watchDefault(token);
     expect((await service.post(REWARD, { userId: String(demo().id) }, token)).body).toMatchObject({ success: true, data: 50 });
     expect(demo().integral).toBe(before + 50);
     expect((await service.post(ANSWERED, { userId: String(demo().id) }, token)).body).toBe(true);
@@ -134,6 +139,9 @@ describe('the daily reward', () => {
     service.advance(DAY_MS);
     expect((await service.post(ANSWERED, {}, token)).body).toBe(false);
     await service.postJson(RESULT, { userId: '', userAnswers: run(1), useTime: '6' }, token);
+    // yesterday's video does not pay today's reward
+    expect((await service.post(REWARD, {}, token)).body.success).toBe(false);
+    await watchDefault(token);
     expect((await service.post(REWARD, {}, token)).body.success).toBe(true);
     expect(demo().integral).toBe(before + 100);
   });
@@ -147,6 +155,7 @@ describe('the daily reward', () => {
     expect(demo().integral).toBe(start);
 
     await service.postJson(RESULT, { userId: '', userAnswers: run(5), useTime: '3' }, token);
+    await watchDefault(token);
     await service.post(REWARD, {}, token);
     await view();
     expect(demo().integral).toBe(start + 100);

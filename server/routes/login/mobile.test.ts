@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testService, tokenOf } from '../../testing';
 import { DEMO_MOBILE, demoPassword } from '../../db/seed/core';
 import { verifyPassword } from '../../security';
-import { P, passCaptcha, smsCode, snapshot, userInfoOf, wrongCode, type Service } from './fixture';
+import { P, PHONE, passCaptcha, postFrom, smsCode, snapshot, userInfoOf, wrongCode, type Device, type Service } from './fixture';
 
 // watched, not replaced: a throttled try must not reach scrypt
 vi.mock('../../security', async (importOriginal) => {
@@ -41,6 +41,22 @@ describe('login.sendVoiceSms', () => {
     expect((await svc.post(P.sendSms, { mobile: DEMO_MOBILE, type: 'login' })).body.message).toBe('验证码已发送，请15秒后再试');
     svc.advance(15_000);
     expect((await svc.post(P.sendSms, { mobile: DEMO_MOBILE, type: 'login' })).body.success).toBe(true);
+  });
+
+  it('sends one kind of code to a number ten times a day, and one requester twenty codes an hour', async () => {
+    const send = (device: Device, mobile: string, type = 'binding') => postFrom(svc, device, P.sendSms, { mobile, type });
+    for (let i = 0; i < 10; i++) {
+      expect((await send(PHONE, '13900000001')).body.success).toBe(true);
+      svc.advance(60_000);
+    }
+    const refused = await send({ ...PHONE, remoteAddress: '10.0.0.9' }, '13900000001');
+    expect(refused.body).toMatchObject({ success: false, message: '今日验证码发送次数已达上限，请明天再试' });
+
+    for (let i = 0; i < 10; i++) expect((await send(PHONE, `1390000010${i}`)).body.success).toBe(true);
+    expect((await send(PHONE, '13900000200')).body).toMatchObject({ success: false, message: '验证码发送过于频繁，请稍后再试' });
+    expect((await send({ ...PHONE, remoteAddress: '10.0.0.9' }, '13900000200')).body.success).toBe(true);
+    svc.advance(3600_000);
+    expect((await send(PHONE, '13900000201')).body.success).toBe(true);
   });
 
   it('refuses a login code for a number bound to no account', async () => {
@@ -143,40 +159,48 @@ describe('login.mobileLogin', () => {
   });
 });
 
-describe('wrong codes of a number over a day', () => {
+describe('wrong codes over a day', () => {
   const TOO_MANY = '验证码错误次数过多，请明天再试';
-  const login = async (code: string, mobile = DEMO_MOBILE) => (await svc.post(P.mobileLogin, { mobile, code })).body.message;
-  const check = async (code: string, mobile = DEMO_MOBILE) => (await svc.post(P.checkCode, { mobile, code })).body;
+  const STRANGER: Device = { remoteAddress: '10.0.0.66', userAgent: 'curl/8' };
+  const loginFrom = async (device: Device, code: string) => (await postFrom(svc, device, P.mobileLogin, { mobile: DEMO_MOBILE, code })).body;
+  const checkFrom = async (device: Device, code: string, mobile = DEMO_MOBILE) => (await postFrom(svc, device, P.checkCode, { mobile, code })).body;
 
-  it('counts every kind of code, refuses unchecked past ten, and lets the oldest tries age out after 24 hours', async () => {
-    const start = svc.ctx.now();
-    const first = await smsCode(svc, DEMO_MOBILE, 'login');
-    for (let i = 0; i < 5; i++) await login(wrongCode(first));
-    svc.advance(3600_000);
-    const binding = await smsCode(svc, DEMO_MOBILE, 'binding');
+  it("slow the requester who makes them, not the number's owner", async () => {
+    // the stranger asks for codes to the owner's number and guesses each one
+    const guessed = await smsCode(svc, DEMO_MOBILE, 'login', STRANGER);
+    for (let i = 0; i < 5; i++) await loginFrom(STRANGER, wrongCode(guessed));
+    svc.advance(60_000);
+    const binding = await smsCode(svc, DEMO_MOBILE, 'binding', STRANGER);
     const messages: string[] = [];
-    for (let i = 0; i < 5; i++) messages.push((await check(wrongCode(binding))).message);
+    for (let i = 0; i < 5; i++) messages.push((await checkFrom(STRANGER, wrongCode(binding))).message);
     expect(messages).toEqual(['验证码错误，还可尝试4次', '验证码错误，还可尝试3次', '验证码错误，还可尝试2次', '验证码错误，还可尝试1次', TOO_MANY]);
 
-    // right codes are not even looked at now: they stay live and no try is counted
+    // the owner's own code still signs in
     svc.advance(60_000);
-    const loginCode = await smsCode(svc, DEMO_MOBILE, 'login');
-    const bindingCode = await smsCode(svc, DEMO_MOBILE, 'binding');
+    const owners = await smsCode(svc, DEMO_MOBILE, 'login', PHONE);
+    expect((await loginFrom(PHONE, owners)).success).toBe(true);
+
+    // while the stranger's right code is not even looked at
+    svc.advance(60_000);
+    const strangers = await smsCode(svc, DEMO_MOBILE, 'login', STRANGER);
     const before = snapshot(svc);
-    expect(await login(loginCode)).toBe(TOO_MANY);
-    expect(await check(bindingCode)).toMatchObject({ success: false, message: TOO_MANY });
+    expect((await loginFrom(STRANGER, strangers)).message).toBe(TOO_MANY);
     expect(snapshot(svc)).toEqual(before);
-    expect(svc.db.prepare('SELECT wrong_tries FROM sms_codes WHERE closed_at IS NULL').pluck().all()).toEqual([0, 0]);
+  });
 
-    // another number is its own count
-    const other = await smsCode(svc, '13900000001', 'binding');
-    expect((await check(other, '13900000001')).success).toBe(true);
-
+  it('let the oldest tries age out after 24 hours', async () => {
+    const start = svc.ctx.now();
+    for (let round = 0; round < 2; round++) {
+      const code = await smsCode(svc, DEMO_MOBILE, 'login', STRANGER);
+      for (let i = 0; i < 5; i++) await loginFrom(STRANGER, wrongCode(code));
+      svc.advance(60_000);
+    }
+    const code = await smsCode(svc, DEMO_MOBILE, 'login', STRANGER);
     svc.setTime(start + 24 * 3600_000 - 1);
-    expect(await login(loginCode)).toBe(TOO_MANY);
-    svc.advance(1);
-    const fresh = await smsCode(svc, DEMO_MOBILE, 'login');
-    expect((await svc.post(P.mobileLogin, { mobile: DEMO_MOBILE, code: fresh })).body.success).toBe(true);
+    expect((await loginFrom(STRANGER, code)).message).toBe(TOO_MANY);
+    svc.setTime(start + 24 * 3600_000 + 60_000);
+    const fresh = await smsCode(svc, DEMO_MOBILE, 'login', STRANGER);
+    expect((await loginFrom(STRANGER, fresh)).success).toBe(true);
   });
 
   it('takes a stored hash of another length for a wrong code', async () => {
@@ -243,6 +267,20 @@ describe('login.ajaxLogin', () => {
       svc.advance(1);
       expect((await tryPassword(DEMO_MOBILE, demoPassword())).success).toBe(true);
     });
+
+    it("slows a stranger's wrong passwords for the stranger only, and a flood from everywhere for the number", async () => {
+      const stranger: Device = { remoteAddress: '10.0.0.66', userAgent: 'curl/8' };
+      const owner: Device = { remoteAddress: '10.0.0.5', userAgent: 'Vimoro/1.0' };
+      const tryFrom = async (device: Device, password = 'not-it') => (await postFrom(svc, device, P.passwordLogin, { mobile: DEMO_MOBILE, password })).body;
+      for (let i = 0; i < 5; i++) await tryFrom(stranger);
+      expect((await tryFrom(stranger, demoPassword())).message).toBe(LOCKED);
+      expect((await tryFrom(owner, demoPassword())).success).toBe(true);
+
+      for (let i = 0; i < 100; i++) await tryFrom({ remoteAddress: `10.1.${Math.floor(i / 4)}.1`, userAgent: 'x' });
+      expect((await tryFrom(owner, demoPassword())).message).toBe(LOCKED);
+      svc.advance(15 * MINUTE);
+      expect((await tryFrom(owner, demoPassword())).success).toBe(true);
+    }, 20_000);
 
     it('leaves other numbers alone', async () => {
       await failFiveTimes('13900000009');

@@ -3,8 +3,8 @@
 
 import { failure, ok, openSession, type EndpointTable, type ServiceContext, type UserRow } from '../../service';
 import { hasCaptchaPass } from './captcha';
-import { requesterOf } from './guard';
-import { codeField, consumeSmsCode, issueCode, mobileField, resendWait, smsTypeField } from './smsCodes';
+import { addressOf, requesterOf } from './guard';
+import { codeField, consumeSmsCode, issueCode, mobileField, resendWait, sendRefusal, smsTypeField } from './smsCodes';
 
 export const PROOF_TTL_MS = 10 * 60 * 1000;
 export const NOT_BOUND = '该手机号未绑定账号，请先使用微信登录';
@@ -42,8 +42,11 @@ export function registerMobile(table: EndpointTable): void {
       if (type === 'login' && !hasCaptchaPass(ctx, requesterOf(raw))) return failure('请先通过图形验证码验证');
       const wait = resendWait(ctx, mobile, type);
       if (wait > 0) return failure(`验证码已发送，请${wait}秒后再试`);
+      const address = addressOf(raw);
+      const refused = sendRefusal(ctx, mobile, type, address);
+      if (refused) return failure(refused);
       if (type === 'login' && !userByMobile(ctx, mobile)) return failure(NOT_BOUND);
-      issueCode(ctx, mobile, type);
+      issueCode(ctx, mobile, type, address);
       return ok(undefined, { message: '验证码已发送' });
     },
     { auth: 'none' },
@@ -51,10 +54,10 @@ export function registerMobile(table: EndpointTable): void {
 
   table.endpoint(
     'login.mobileLogin',
-    ({ fields }) => {
+    ({ fields, raw }) => {
       const mobile = mobileField(fields);
       const code = codeField(fields);
-      const check = consumeSmsCode(ctx, mobile, 'login', code);
+      const check = consumeSmsCode(ctx, mobile, 'login', code, addressOf(raw));
       if (!check.ok) return failure(check.message);
       const user = userByMobile(ctx, mobile);
       if (!user) return failure(NOT_BOUND);
@@ -69,7 +72,7 @@ export function registerMobile(table: EndpointTable): void {
     ({ fields, raw }) => {
       const mobile = mobileField(fields);
       const code = codeField(fields);
-      const check = consumeSmsCode(ctx, mobile, 'binding', code);
+      const check = consumeSmsCode(ctx, mobile, 'binding', code, addressOf(raw));
       if (!check.ok) return failure(check.message);
       ctx.db
         .prepare(

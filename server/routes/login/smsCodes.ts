@@ -1,6 +1,8 @@
 // SMS codes: issued through the gateway stand-in, kept only as salted hashes,
-// each good for one use within five minutes and five wrong tries, with at
-// most ten wrong tries per number a day over all its codes.
+// each good for one use within five minutes and five wrong tries. Sends are
+// limited per number and per requester, and a requester's wrong tries over a
+// day are capped for that requester alone, so a stranger cannot lock a number
+// out or flood it.
 
 import { timingSafeEqual } from 'node:crypto';
 import { BadInput, type Fields, type ServiceContext } from '../../service';
@@ -17,6 +19,11 @@ export const MAX_WRONG_TRIES = 5;
 export const MAX_WRONG_TRIES_A_DAY = 10;
 export const WRONG_TRIES_WINDOW_MS = 24 * 3600 * 1000;
 export const TOO_MANY_TODAY = '验证码错误次数过多，请明天再试';
+/** codes of one kind a number receives a day */
+export const MAX_SENDS_A_DAY = 10;
+/** codes one requester may ask for an hour, over all numbers */
+export const MAX_SENDS_AN_HOUR = 20;
+const HOUR_MS = 3600 * 1000;
 
 interface CodeRow {
   id: number;
@@ -72,16 +79,29 @@ export function resendWait(ctx: ServiceContext, mobile: string, type: SmsType): 
   return left > 0 ? Math.ceil(left / 1000) : 0;
 }
 
+/** Why no code may go now, or undefined when one may: the number's day and the requester's hour. */
+export function sendRefusal(ctx: ServiceContext, mobile: string, type: SmsType, requester: string): string | undefined {
+  const now = ctx.now();
+  const toNumber = ctx.db
+    .prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND type = ? AND created_at > ?')
+    .pluck()
+    .get(mobile, type, now - WRONG_TRIES_WINDOW_MS) as number;
+  if (toNumber >= MAX_SENDS_A_DAY) return '今日验证码发送次数已达上限，请明天再试';
+  const byRequester = ctx.db.prepare('SELECT COUNT(*) FROM sms_codes WHERE requester_hash = ? AND created_at > ?').pluck().get(requester, now - HOUR_MS) as number;
+  if (byRequester >= MAX_SENDS_AN_HOUR) return '验证码发送过于频繁，请稍后再试';
+  return undefined;
+}
+
 /** Issues a fresh code (replacing any earlier one of the same kind) and hands it to the gateway. */
-export function issueCode(ctx: ServiceContext, mobile: string, type: SmsType): void {
+export function issueCode(ctx: ServiceContext, mobile: string, type: SmsType, requester: string | null = null): void {
   const code = randomDigits(4);
   const salt = randomToken(12);
   const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND type = ? AND closed_at IS NULL').run(now, mobile, type);
     ctx.db
-      .prepare('INSERT INTO sms_codes (mobile, type, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(mobile, type, salt, hashCode(salt, code), now, now + CODE_TTL_MS);
+      .prepare('INSERT INTO sms_codes (mobile, type, salt, code_hash, created_at, expires_at, requester_hash) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(mobile, type, salt, hashCode(salt, code), now, now + CODE_TTL_MS, requester);
   })();
   // the gateway stand-in: only the simulator panel reads the plain code
   ctx.sms.last = { mobile, code, type, at: now };
@@ -89,24 +109,25 @@ export function issueCode(ctx: ServiceContext, mobile: string, type: SmsType): v
 
 export type CodeCheck = { ok: true } | { ok: false; message: string };
 
-const wrongToday = (ctx: ServiceContext, mobile: string) => failuresSince(ctx, 'sms', mobile, ctx.now() - WRONG_TRIES_WINDOW_MS);
+const wrongToday = (ctx: ServiceContext, requester: string) => failuresSince(ctx, 'sms', { requester }, ctx.now() - WRONG_TRIES_WINDOW_MS);
 
 /**
  * Uses up the number's live code when `code` matches it. A wrong code counts
- * a try; the fifth wrong try closes the code. Past the day's wrong tries of
- * the number the code is not even looked at.
+ * a try; the fifth wrong try closes the code. A requester past the day's wrong
+ * tries is not even looked at, which slows that requester only: the owner's
+ * code stays good for the owner.
  */
-export function consumeSmsCode(ctx: ServiceContext, mobile: string, type: SmsType, code: string): CodeCheck {
+export function consumeSmsCode(ctx: ServiceContext, mobile: string, type: SmsType, code: string, requester = ''): CodeCheck {
   const now = ctx.now();
-  if (wrongToday(ctx, mobile) >= MAX_WRONG_TRIES_A_DAY) return { ok: false, message: TOO_MANY_TODAY };
+  if (wrongToday(ctx, requester) >= MAX_WRONG_TRIES_A_DAY) return { ok: false, message: TOO_MANY_TODAY };
   const row = latest(ctx, mobile, type);
   if (!row || row.closed_at !== null || row.expires_at <= now) return { ok: false, message: '验证码已失效，请重新获取' };
   if (!sameHash(hashCode(row.salt, code), row.code_hash)) {
     const tries = row.wrong_tries + 1;
     const closed = tries >= MAX_WRONG_TRIES;
     ctx.db.prepare('UPDATE sms_codes SET wrong_tries = ?, closed_at = ? WHERE id = ?').run(tries, closed ? now : null, row.id);
-    recordFailure(ctx, 'sms', mobile);
-    if (wrongToday(ctx, mobile) >= MAX_WRONG_TRIES_A_DAY) return { ok: false, message: TOO_MANY_TODAY };
+    recordFailure(ctx, 'sms', mobile, requester);
+    if (wrongToday(ctx, requester) >= MAX_WRONG_TRIES_A_DAY) return { ok: false, message: TOO_MANY_TODAY };
     return { ok: false, message: closed ? '验证码错误次数过多，请重新获取' : `验证码错误，还可尝试${MAX_WRONG_TRIES - tries}次` };
   }
   ctx.db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?').run(now, row.id);
