@@ -72,6 +72,14 @@ describe('the picker', () => {
     expect(wrapper.attributes('aria-valuenow')).toBe('30');
   });
 
+  it('steps with a sideways swipe and leaves an up-and-down wheel to the page', async () => {
+    const wrapper = mountPicker();
+    await wrapper.trigger('wheel', { deltaX: 30, deltaY: 2 });
+    await wrapper.trigger('wheel', { deltaX: 0, deltaY: 40 });
+    await wrapper.trigger('wheel', { deltaX: -12, deltaY: 0 });
+    expect(reports(wrapper)).toEqual([50, 51, 50]);
+  });
+
   it('follows a drag and rests on a whole value when let go', async () => {
     const wrapper = mountPicker();
     await wrapper.trigger('pointerdown', { button: 0, clientX: 200, pointerId: 1 });
