@@ -7,6 +7,7 @@ import { registerKnowledge } from './knowledge';
 import { registerQuiz } from './quiz';
 import { registerDev } from './dev';
 import { registerPackages } from './packages';
+import { registerHealth } from './health';
 
 /** Every endpoint module; keys none of them serves answer "暂未开放". */
 export const endpointModules: ((table: EndpointTable) => void)[] = [
@@ -18,4 +19,5 @@ export const endpointModules: ((table: EndpointTable) => void)[] = [
   registerQuiz,
   registerDev,
   registerPackages,
+  registerHealth,
 ];

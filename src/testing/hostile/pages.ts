@@ -12,6 +12,9 @@ import { createDatiPage } from '@/pages/dati/dati';
 import { createDatidetailPage } from '@/pages/dati/datidetail';
 import { createDatiendPage } from '@/pages/dati/datiend';
 import { createGuidePage } from '@/pages/guide/guide';
+import { createHealthPage } from '@/pages/mine/health';
+import { createReportPage } from '@/pages/mine/report';
+import { createAgeStep, createMeasureStep, createSexStep } from '@/pages/mine/wizard';
 import { createDetailsPage as createHabitDetailsPage } from '@/pages/index/details';
 import { createHomePage } from '@/pages/index/home';
 import { createDetailsPage as createArticlePage } from '@/pages/zhishi/details';
@@ -31,4 +34,9 @@ export const hostilePages: HostilePage[] = [
   page('/pages/common/login', createLoginPage, () => import('@/pages/common/Login.vue'), (p) => [() => (p.state.mobile = '13812345678'), () => (p.state.password = 'pass1234'), p.passwordLogin, p.openPhoneLogin, p.openAgreement]),
   page('/pages/common/phoneLogin', createPhoneLoginPage, () => import('@/pages/common/PhoneLogin.vue'), (p) => [() => (p.state.mobile = '13812345678'), () => (p.state.code = '1234'), p.captcha, p.getCode, p.login, p.backToWeixin]),
   page('/pages/common/wxLogin', createWxLoginPage, () => import('@/pages/common/WxLogin.vue'), (p) => [() => (p.state.mobile = '13812345678'), () => (p.state.code = '1234'), p.getCode, p.login], ['access_token']),
+  page('/pages/mine/health', createHealthPage, () => import('@/pages/mine/Health.vue'), (p) => [() => p.chooseSex(1), () => p.chooseSex(0), () => Object.assign(p.state, { ageValue: '30', heightValue: '175', weightValue: '70' }), p.save], ['userId']),
+  page('/pages/mine/BMInumber', createReportPage, () => import('@/pages/mine/BMInumber.vue'), (p) => [p.closePopup, p.back], ['num', 'age', 'height', 'weight', 'jianceFlag']),
+  page('/pages/mine/BMIchoose0', createSexStep, () => import('@/pages/mine/BMIchoose0.vue'), (p) => [() => p.choose('1'), () => p.choose('2')], ['sexValue']),
+  page('/pages/mine/BMIchoose1', createMeasureStep, () => import('@/pages/mine/BMIchoose1.vue'), (p) => [() => p.onHeight(172), () => p.onWeight(64), p.previous, p.next], ['sexValue']),
+  page('/pages/mine/BMIchoose2', createAgeStep, () => import('@/pages/mine/BMIchoose2.vue'), (p) => [() => p.onAge(30), p.previous, p.finish], ['sexValue', 'heightValue', 'weightValue']),
 ];

@@ -1,0 +1,95 @@
+// The health profile: one body-data record per user, the day's health test
+// it marks, and the 20 coins of the "HEALTHTESTING" video that follows it.
+
+import { credit } from '../ledger';
+import { BadInput, failure, ok, type EndpointTable, type Fields, type UserRow } from '../service';
+import { recordTask, hasTask } from '../tasks';
+import { dayKey } from '../time';
+
+export const HEALTH_TASK = 'HEALTHTESTING';
+export const HEALTH_REWARD = 20;
+export const HEALTH_KIND = 'HEALTH_TEST';
+
+/** What the service accepts; the pages' pickers lie well inside. */
+export const BODY_LIMITS = {
+  age: { min: 1, max: 120 },
+  height: { min: 50, max: 250 },
+  weight: { min: 10, max: 300 },
+} as const;
+
+interface BodyRow {
+  id: number;
+  gender: number;
+  age: number;
+  height: number;
+  weight: number;
+  pmi: string;
+}
+
+/** A positive decimal such as "175" or "62.5" within the limits of `name`. */
+function measure(fields: Fields, name: 'height' | 'weight'): number {
+  const text = fields.text(name, { required: true, max: 12, pattern: /^\d+(\.\d+)?$/ });
+  const value = Number(text);
+  const { min, max } = BODY_LIMITS[name];
+  if (value < min || value > max) throw new BadInput(`参数 ${name} 超出范围`);
+  return value;
+}
+
+/** The body-mass index the client computes: weight / (height in metres)², two decimals. */
+export function bodyMassIndex(height: number, weight: number): number {
+  return weight / (height / 100) ** 2;
+}
+
+/** `userid`, when sent, must name the signed-in user: a body record is nobody else's to read or write. */
+function ownUser(fields: Fields, user: UserRow): boolean {
+  if (!fields.has('userid')) return true;
+  return fields.text('userid', { max: 20 }) === String(user.id);
+}
+
+const record = (row: BodyRow) => ({ id: row.id, gender: row.gender, age: row.age, height: row.height, weight: row.weight, pmi: row.pmi });
+
+export function registerHealth(table: EndpointTable): void {
+  const { ctx } = table;
+  const { db } = ctx;
+  const bodyOf = db.prepare('SELECT id, gender, age, height, weight, pmi FROM user_body WHERE user_id = ?');
+  const save = db.prepare(
+    `INSERT INTO user_body (user_id, gender, age, height, weight, pmi, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET gender = excluded.gender, age = excluded.age, height = excluded.height,
+       weight = excluded.weight, pmi = excluded.pmi, updated_at = excluded.updated_at`,
+  );
+
+  table.endpoint('user.addUserBodyInfo', ({ fields, user }) => {
+    const me = user!;
+    if (!ownUser(fields, me)) return failure('只能填写自己的身体数据');
+    const gender = fields.int('gender', { min: 1, max: 2 });
+    const age = fields.int('age', BODY_LIMITS.age);
+    const height = measure(fields, 'height');
+    const weight = measure(fields, 'weight');
+    const pmi = fields.text('pmi', { required: true, max: 8, pattern: /^\d{1,3}\.\d{2}$/ });
+    // half a hundredth either way, and a hair for the client's floating point
+    if (Math.abs(Number(pmi) - bodyMassIndex(height, weight)) > 0.005 + 1e-9) throw new BadInput('参数 pmi 与身高体重不符');
+    const now = ctx.now();
+    const row = db.transaction(() => {
+      save.run(me.id, gender, age, height, weight, pmi, now, now);
+      recordTask(db, me.id, HEALTH_TASK, now);
+      return bodyOf.get(me.id) as BodyRow;
+    })();
+    return ok(record(row), { message: '保存成功' });
+  });
+
+  // no record answers a failure, so a page fills nothing and looks up no placement
+  table.endpoint('user.getUserBodyInfo', ({ fields, user }) => {
+    const me = user!;
+    if (!ownUser(fields, me)) return failure('只能查看自己的身体数据');
+    const row = bodyOf.get(me.id) as BodyRow | undefined;
+    return row ? ok(record(row)) : failure('暂无身体数据');
+  });
+
+  // the video after the day's health test pays 20 coins, once a day, and only after a test that day
+  ctx.viewCredits.set(HEALTH_TASK, (viewer) => {
+    const now = ctx.now();
+    const day = dayKey(now);
+    if (!hasTask(db, viewer.id, HEALTH_TASK, day)) return;
+    credit(db, { userId: viewer.id, amount: HEALTH_REWARD, kind: HEALTH_KIND, note: '健康自测奖励', ref: `${viewer.id}:${day}`, at: now });
+  });
+}
