@@ -215,7 +215,7 @@ export class EndpointTable {
   private readonly registered = new Set<string>();
 
   constructor(
-    private readonly app: FastifyInstance,
+    readonly app: FastifyInstance,
     readonly ctx: ServiceContext,
   ) {}
 
