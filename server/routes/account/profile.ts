@@ -79,7 +79,7 @@ export function registerProfile(table: EndpointTable): void {
       const nickName = fields.text('nickName', { max: 200 }).trim();
       if (!nickName) return failure('昵称不能为空');
       if ([...nickName].length > NICKNAME_MAX) return failure(`昵称不能超过${NICKNAME_MAX}个字`);
-      if (/[\u0000-\u001f\u007f]/.test(nickName)) return failure('昵称含有不可用的字符');
+      if ([...nickName].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return failure('昵称含有不可用的字符');
       db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run(nickName, user!.id);
       return ok(undefined, { message: '昵称修改成功' });
     }
