@@ -26,7 +26,7 @@ export function createUpdatePhonePage() {
     },
 
     onUnload() {
-      timers.clearAll();
+      timers.close();
     },
 
     /** "点击获取验证码" */

@@ -101,7 +101,7 @@ export function createWithdrawPage() {
     },
 
     onUnload() {
-      timers.clearAll();
+      timers.close();
     },
 
     shownList: (): CashTier[] => state[shownListName()],

@@ -30,7 +30,7 @@ export function createYinsiPage() {
     },
 
     onUnload() {
-      timers.clearAll();
+      timers.close();
     },
   };
 }
