@@ -1,6 +1,10 @@
 // What the account pages share: their routes, query links and the user record.
 
-import { isRecord, shownText } from '@/service/reply';
+import { askNextPage, PAGE_SIZE, rowsOf, takePage, type Paging } from '@/service/paging';
+import { isRecord, judged, shownText } from '@/service/reply';
+import { ajaxHelper } from '@/service/request';
+import { toastRefusal } from '@/service/session';
+import { urls } from '@/service/urls';
 
 export const MINE = {
   mine: '/pages/mine/mine',
@@ -40,4 +44,38 @@ export function userRecord(reply: unknown): Record<string, unknown> | undefined 
 /** A figure to show: its text, or "0" when it is missing or not a figure. */
 export function figure(value: unknown): string {
   return shownText(value) || '0';
+}
+
+/** Asks the user record; a signed-in answer hands over its `data`, a refused session shows its reason. */
+export function loadUser(found: (data: Record<string, unknown>) => void): void {
+  ajaxHelper.post({
+    url: urls.user.getUserInfo,
+    success: (reply) => {
+      const data = userRecord(reply);
+      if (!judged(reply) || !data) return void toastRefusal(reply);
+      found(data);
+    },
+  });
+}
+
+/**
+ * A paged list of the account pages: every answer counts, whatever its
+ * success flag; `rowsField` and `pageField` name where the reply keeps them.
+ */
+export function listPager<S extends Paging & Record<K, Record<string, unknown>[]>, K extends keyof S & string>(
+  state: S,
+  listKey: K,
+  request: { url: string; rowsField: 'list' | 'rows'; pageField: 'page' | 'pageNum'; data?: () => Record<string, string> },
+) {
+  function load(page: number) {
+    ajaxHelper.post({
+      url: request.url,
+      data: { ...(request.data?.() ?? {}), pageNum: page, pageSize: PAGE_SIZE },
+      success: (reply) => {
+        const paged = isRecord(reply) ? reply : {};
+        takePage(state, listKey, paged, rowsOf(paged[request.rowsField]) as never, request.pageField);
+      },
+    });
+  }
+  return { load, next: () => askNextPage(state, load) };
 }

@@ -2,12 +2,10 @@
 // withdrawals shown as deductions and everything else as gains.
 
 import { reactive } from 'vue';
-import { askNextPage, PAGE_SIZE, rowsOf, takePage } from '@/service/paging';
-import { isRecord, judged, shownText } from '@/service/reply';
-import { ajaxHelper } from '@/service/request';
-import { toastRefusal } from '@/service/session';
+import { PAGE_SIZE } from '@/service/paging';
+import { shownText } from '@/service/reply';
 import { urls } from '@/service/urls';
-import { userRecord } from './account';
+import { listPager, loadUser } from './account';
 
 export const WITHDRAWAL = 'WITHDRAW_DEPOSIT';
 
@@ -38,36 +36,20 @@ export function createIntegralDetailsPage() {
     totalPage: 0,
     integralList: [] as Record<string, unknown>[],
   });
-
-  function loadPage(page: number) {
-    ajaxHelper.post({
-      url: urls.user.searchIntegral,
-      data: { userId: state.userId, pageNum: page, pageSize: PAGE_SIZE },
-      // every answer counts, whatever its success flag
-      success: (reply) => {
-        const paged = isRecord(reply) ? reply : {};
-        takePage(state, 'integralList', paged, rowsOf(paged.list), 'pageNum');
-      },
-    });
-  }
+  const pager = listPager(state, 'integralList', { url: urls.user.searchIntegral, rowsField: 'list', pageField: 'pageNum', data: () => ({ userId: state.userId }) });
 
   return {
     state,
 
     onLoad() {
-      ajaxHelper.post({
-        url: urls.user.getUserInfo,
-        success: (reply) => {
-          const data = userRecord(reply);
-          if (!judged(reply) || !data) return void toastRefusal(reply);
-          state.userId = shownText(data.id);
-          loadPage(1);
-        },
+      loadUser((data) => {
+        state.userId = shownText(data.id);
+        pager.load(1);
       });
     },
 
     onReachBottom() {
-      askNextPage(state, loadPage);
+      pager.next();
     },
 
     lines: (): LedgerLine[] => state.integralList.map(ledgerLine),

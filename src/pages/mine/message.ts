@@ -1,10 +1,10 @@
 // The service's announcements, ten at a time, each as its date and title.
 
 import { reactive } from 'vue';
-import { askNextPage, PAGE_SIZE, rowsOf, takePage } from '@/service/paging';
-import { isRecord, shownText } from '@/service/reply';
-import { ajaxHelper } from '@/service/request';
+import { PAGE_SIZE } from '@/service/paging';
+import { shownText } from '@/service/reply';
 import { urls } from '@/service/urls';
+import { listPager } from './account';
 
 export function createMessagePage() {
   const state = reactive({
@@ -13,28 +13,17 @@ export function createMessagePage() {
     totalPage: 0,
     announcementList: [] as Record<string, unknown>[],
   });
-
-  function loadPage(page: number) {
-    ajaxHelper.post({
-      url: urls.user.getAnnouncementList,
-      data: { pageNum: page, pageSize: PAGE_SIZE },
-      // every answer counts, whatever its success flag
-      success: (reply) => {
-        const paged = isRecord(reply) ? reply : {};
-        takePage(state, 'announcementList', paged, rowsOf(paged.rows), 'page');
-      },
-    });
-  }
+  const pager = listPager(state, 'announcementList', { url: urls.user.getAnnouncementList, rowsField: 'rows', pageField: 'page' });
 
   return {
     state,
 
     onLoad() {
-      loadPage(1);
+      pager.load(1);
     },
 
     onReachBottom() {
-      askNextPage(state, loadPage);
+      pager.next();
     },
 
     lines: () => state.announcementList.map((row, i) => ({ key: `${i}:${shownText(row.id)}`, date: shownText(row.date), title: shownText(row.title) })),

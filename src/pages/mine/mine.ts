@@ -5,10 +5,9 @@ import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { isRecord, judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { toastRefusal } from '@/service/session';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
-import { figure, LOGIN_PAGE, maskMobile, MINE, userRecord, withQuery } from './account';
+import { figure, loadUser, LOGIN_PAGE, maskMobile, MINE, withQuery } from './account';
 
 export function createMinePage() {
   const state = reactive({
@@ -34,18 +33,13 @@ export function createMinePage() {
     });
   }
 
-  function loadUser() {
-    post({
-      url: urls.user.getUserInfo,
-      success: (reply) => {
-        const data = userRecord(reply);
-        if (!judged(reply) || !data) return void toastRefusal(reply);
-        state.user = { ...data, nickName: shownText(data.nickName), mobile: maskMobile(data.mobile) };
-        state.userId = shownText(data.id);
-        if (data.parentCode === '') state.parendCode = '';
-        else if (data.parentCode !== null && data.parentCode !== undefined) state.parendCode = shownText(data.parentCode);
-        loadFollowUps(state.userId);
-      },
+  function reloadUser() {
+    loadUser((data) => {
+      state.user = { ...data, nickName: shownText(data.nickName), mobile: maskMobile(data.mobile) };
+      state.userId = shownText(data.id);
+      if (data.parentCode === '') state.parendCode = '';
+      else if (data.parentCode !== null && data.parentCode !== undefined) state.parendCode = shownText(data.parentCode);
+      loadFollowUps(state.userId);
     });
   }
 
@@ -53,11 +47,11 @@ export function createMinePage() {
     tool.checkLogin(
       () => {
         state.loginSuccess = true;
-        loadUser();
+        reloadUser();
       },
       () => {
         // a reply without success changes nothing, so asking costs nothing
-        loadUser();
+        reloadUser();
         if (zeroFigures) state.user = { ...state.user, integral: 0, balance: 0, exchange: 0 };
         state.loginSuccess = false;
       },

@@ -2,13 +2,12 @@
 
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
-import { isRecord, judged, shownText } from '@/service/reply';
+import { isRecord, shownText } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { toastRefusal } from '@/service/session';
 import { StorageKeys } from '@/service/token';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
-import { LOGIN_PAGE, MINE, userRecord, withQuery } from './account';
+import { loadUser, LOGIN_PAGE, MINE, withQuery } from './account';
 
 export const SIGN_IN_FIRST = '请先登陆后再尝试！';
 export const NOT_BOUND = '未绑定';
@@ -32,16 +31,7 @@ export function createSetPage() {
   });
   const host = useHost();
 
-  function loadUser() {
-    ajaxHelper.post({
-      url: urls.user.getUserInfo,
-      success: (reply) => {
-        const data = userRecord(reply);
-        if (!judged(reply) || !data) return void toastRefusal(reply);
-        state.user = { ...data, nickName: shownText(data.nickName) };
-      },
-    });
-  }
+  const reload = () => loadUser((data) => (state.user = { ...data, nickName: shownText(data.nickName) }));
 
   async function upload(path: string, token: string) {
     const result = await host.http.upload({ url: urls.comm.upload, filePath: path, name: 'uploadFile', header: { Authorization: token } });
@@ -50,7 +40,7 @@ export function createSetPage() {
     ajaxHelper.post({
       url: urls.login.updateUser,
       data: { type: 'img', id: shownText(state.user.id), avatarUrl: address },
-      success: () => loadUser(),
+      success: reload,
     });
   }
 
@@ -60,7 +50,7 @@ export function createSetPage() {
     state,
 
     onShow() {
-      tool.checkLogin(loadUser, loadUser);
+      tool.checkLogin(reload, reload);
     },
 
     avatar: () => shownText(state.user.avatarUrl) || state.url,

@@ -3,11 +3,8 @@
 
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
-import { judged, shownText } from '@/service/reply';
-import { ajaxHelper } from '@/service/request';
-import { toastRefusal } from '@/service/session';
-import { urls } from '@/service/urls';
-import { figure, userRecord } from './account';
+import { shownText } from '@/service/reply';
+import { figure, loadUser } from './account';
 import { chooseTier, loadCashState, NEW_USER_MARK, saveCash, tiers, type CashTier } from './cashTiers';
 import { weixinSignIn } from '../common/signIn';
 import { AUTHORISED } from './withdraw';
@@ -26,20 +23,15 @@ export function createUserCashPage() {
     activeDays: '0',
   });
 
-  function loadUser() {
-    ajaxHelper.post({
-      url: urls.user.getUserInfo,
-      success: (reply) => {
-        const data = userRecord(reply);
-        if (!judged(reply) || !data) return void toastRefusal(reply);
-        state.integral = figure(data.integral);
-        state.accessToken = shownText(data.accessToken);
-        loadCashState({
-          first: () => (state.newFlag = true),
-          bound: () => (state.tokenFlag = true),
-          active: (days) => (state.activeDays = figure(days)),
-        });
-      },
+  function reload() {
+    loadUser((data) => {
+      state.integral = figure(data.integral);
+      state.accessToken = shownText(data.accessToken);
+      loadCashState({
+        first: () => (state.newFlag = true),
+        bound: () => (state.tokenFlag = true),
+        active: (days) => (state.activeDays = figure(days)),
+      });
     });
   }
 
@@ -48,7 +40,7 @@ export function createUserCashPage() {
     if (!auth) return;
     state.accessToken = auth.access_token;
     useHost().dialogs.showToast({ title: AUTHORISED, icon: 'success', duration: 1500 });
-    saveCash(state.IntegralType, state.accessToken, loadUser);
+    saveCash(state.IntegralType, state.accessToken, reload);
   }
 
   const shown = (): CashTier[] => (state.newFlag ? state.providerList : state.providerList1);
@@ -57,7 +49,7 @@ export function createUserCashPage() {
     state,
 
     onLoad() {
-      loadUser();
+      reload();
     },
 
     shownList: shown,
@@ -69,7 +61,7 @@ export function createUserCashPage() {
     },
 
     withdraw() {
-      if (state.tokenFlag) return saveCash(state.IntegralType, state.accessToken, loadUser);
+      if (state.tokenFlag) return saveCash(state.IntegralType, state.accessToken, reload);
       void authoriseThenWithdraw();
     },
   };
