@@ -241,3 +241,14 @@ describe('messages and contacts', () => {
     expect(body.wechatUrl).toMatch(/^data:image\/png;base64,/);
   });
 });
+
+describe('an upload past the body limit', () => {
+  it('is answered with a failure envelope and stores nothing', async () => {
+    const boundary = 'b0undary';
+    const payload = Buffer.concat([Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="uploadFile"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`), Buffer.alloc(3 * 1024 * 1024), Buffer.from(`\r\n--${boundary}--\r\n`)]);
+    const res = await service.app.inject({ method: 'POST', url: `/vimoro/${UPLOAD}`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: token }, payload });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toMatchObject({ success: false, code: 413 });
+    expect(service.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0);
+  });
+});
