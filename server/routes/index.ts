@@ -8,6 +8,7 @@ import { registerQuiz } from './quiz';
 import { registerDev } from './dev';
 import { registerPackages } from './packages';
 import { registerHealth } from './health';
+import { registerAccount } from './account';
 
 /** Every endpoint module; keys none of them serves answer "暂未开放". */
 export const endpointModules: ((table: EndpointTable) => void)[] = [
@@ -20,4 +21,5 @@ export const endpointModules: ((table: EndpointTable) => void)[] = [
   registerDev,
   registerPackages,
   registerHealth,
+  registerAccount,
 ];

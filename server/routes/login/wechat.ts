@@ -12,7 +12,8 @@ export const ACCESS_TOKEN_TTL_S = 7200;
 const TOKEN_REFUSED = '微信授权已失效，请重新授权';
 const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
-function openidOf(ctx: ServiceContext, accessToken: string): string | undefined {
+/** The WeChat identity a live access token of the stand-in stands for. */
+export function openidOf(ctx: ServiceContext, accessToken: string): string | undefined {
   const row = ctx.db.prepare('SELECT openid, expires_at FROM wechat_tokens WHERE token_hash = ?').get(sha256(accessToken)) as
     | { openid: string; expires_at: number }
     | undefined;
@@ -28,14 +29,19 @@ function signedIn(ctx: ServiceContext, user: UserRow): Envelope {
   return ok(undefined, { message: openSession(ctx, user.id).message });
 }
 
-/** Signs in the WeChat user, binding `mobile` (proven by an SMS code from `requester`) when given. */
-function wechatSignIn(ctx: ServiceContext, openid: string, mobile: string, requester: string): Envelope {
+/**
+ * Signs in the WeChat user, binding `mobile` when given: proven by an SMS code
+ * from `requester`, or held by the account whose session asks (the
+ * withdrawal page binds WeChat to the signed-in account this way).
+ */
+function wechatSignIn(ctx: ServiceContext, openid: string, mobile: string, requester: string, asking?: UserRow): Envelope {
   const own = userByOpenid(ctx, openid);
   if (own?.disabled) return failure(DISABLED);
   if (!mobile || own?.mobile === mobile) {
     return signedIn(ctx, own ?? createUser(ctx.db, { openId: openid, nickName: '微信用户', now: ctx.now() }));
   }
-  if (!isProven(ctx, mobile, requester)) return failure('手机号未验证，请先获取验证码完成验证');
+  const ownNumber = !!asking && asking.mobile === mobile;
+  if (!ownNumber && !isProven(ctx, mobile, requester)) return failure('手机号未验证，请先获取验证码完成验证');
   if (own?.mobile) return failure('该微信已绑定其他手机号');
   const holder = userByMobile(ctx, mobile);
   if (holder?.open_id) return failure('该手机号已绑定其他微信账号');
@@ -53,7 +59,7 @@ function wechatSignIn(ctx: ServiceContext, openid: string, mobile: string, reque
   } else {
     user = createUser(ctx.db, { openId: openid, mobile, nickName: '微信用户', now: ctx.now() });
   }
-  useProof(ctx, mobile, requester);
+  if (!ownNumber) useProof(ctx, mobile, requester);
   return signedIn(ctx, user);
 }
 
@@ -72,7 +78,7 @@ export function registerWechat(table: EndpointTable): void {
 
   table.endpoint(
     'login.wxLogin',
-    ({ fields, raw }) => {
+    ({ fields, raw, user }) => {
       const accessToken = fields.text('accessToken', { required: true, max: 128 });
       fields.text('os', { pattern: /^[12]$/ });
       fields.text('deviceId', { max: 256 });
@@ -80,9 +86,9 @@ export function registerWechat(table: EndpointTable): void {
       if (mobile && !SIGN_IN_MOBILE.test(mobile)) throw new BadInput('手机号格式错误');
       const openid = openidOf(ctx, accessToken);
       if (!openid) return failure(TOKEN_REFUSED);
-      return ctx.db.transaction(() => wechatSignIn(ctx, openid, mobile, requesterOf(raw)))();
+      return ctx.db.transaction(() => wechatSignIn(ctx, openid, mobile, requesterOf(raw), user))();
     },
-    { auth: 'none' },
+    { auth: 'optional' },
   );
 
   // the stand-in for WeChat's authorisation server

@@ -1,6 +1,6 @@
 // The SMS code button shared by the phone-code and WeChat-binding pages.
 
-import { ajaxHelper1 } from '@/service/request';
+import { ajaxHelper1, type RequestOptions } from '@/service/request';
 import type { PageTimers, Repeating } from '@/service/timers';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
@@ -46,9 +46,12 @@ export function codeButtonText(state: CountdownState): string {
   return state.issec === 1 ? `${state.sec}秒后发送` : '点击获取验证码';
 }
 
-/** Asks the service to text a code to `mobile`; a sent code starts the countdown. */
-export function sendSmsCode(mobile: string, type: 'login' | 'binding', countdown: Countdown): void {
-  ajaxHelper1.post({
+/**
+ * Asks the service to text a code to `mobile`; a sent code starts the
+ * countdown. `post` is the request function of the page (the sign-in one by default).
+ */
+export function sendSmsCode(mobile: string, type: 'login' | 'binding' | 'update', countdown: Countdown, post: (options: RequestOptions) => unknown = ajaxHelper1.post): void {
+  post({
     url: urls.login.sendVoiceSms,
     data: { mobile, type },
     success: (reply) => {

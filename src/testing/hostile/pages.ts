@@ -19,6 +19,18 @@ import { createDetailsPage as createHabitDetailsPage } from '@/pages/index/detai
 import { createHomePage } from '@/pages/index/home';
 import { createDetailsPage as createArticlePage } from '@/pages/zhishi/details';
 import { createZhishiPage } from '@/pages/zhishi/zhishi';
+import { createAboutPage } from '@/pages/mine/about';
+import { createIntegralDetailsPage } from '@/pages/mine/integralDetails';
+import { createMessagePage } from '@/pages/mine/message';
+import { createMinePage } from '@/pages/mine/mine';
+import { createParendCodePage } from '@/pages/mine/parendCode';
+import { createServerPage } from '@/pages/mine/server';
+import { createSetPage } from '@/pages/mine/set';
+import { createUpdatePhonePage } from '@/pages/mine/updatePhone';
+import { createUpdeteNicknPage } from '@/pages/mine/updeteNickn';
+import { createUserCashPage } from '@/pages/mine/userCash';
+import { createWithdrawPage } from '@/pages/mine/withdraw';
+import { createYinsiPage } from '@/pages/mine/yinsi';
 import { each, page, type HostilePage } from './harness';
 
 export const hostilePages: HostilePage[] = [
@@ -39,4 +51,16 @@ export const hostilePages: HostilePage[] = [
   page('/pages/mine/BMIchoose0', createSexStep, () => import('@/pages/mine/BMIchoose0.vue'), (p) => [() => p.choose('1'), () => p.choose('2')], ['sexValue']),
   page('/pages/mine/BMIchoose1', createMeasureStep, () => import('@/pages/mine/BMIchoose1.vue'), (p) => [() => p.onHeight(172), () => p.onWeight(64), p.previous, p.next], ['sexValue']),
   page('/pages/mine/BMIchoose2', createAgeStep, () => import('@/pages/mine/BMIchoose2.vue'), (p) => [() => p.onAge(30), p.previous, p.finish], ['sexValue', 'heightValue', 'weightValue']),
+  page('/pages/mine/mine', createMinePage, () => import('@/pages/mine/Mine.vue'), (p) => [p.openLogin, p.openMessages, p.openSettings, p.openLedger, p.openWithdraw, p.openInviteCode, p.openHealth, p.openServer, p.openAbout]),
+  page('/pages/mine/integral-details', createIntegralDetailsPage, () => import('@/pages/mine/IntegralDetails.vue')),
+  page('/pages/mine/11', createWithdrawPage, () => import('@/pages/mine/Withdraw.vue'), (p) => [...each(p.shownList(), (t) => p.choose(t.value)), p.withdraw, p.bind, p.openLedger]),
+  page('/pages/mine/user-cash', createUserCashPage, () => import('@/pages/mine/UserCash.vue'), (p) => [...each(p.shownList(), (t) => p.choose(t.value)), p.withdraw]),
+  page('/pages/mine/set', createSetPage, () => import('@/pages/mine/Set.vue'), (p) => [() => p.avatarCropped('blob:crop'), p.openNickname, p.openPhone, p.signOut]),
+  page('/pages/mine/updete-nickn', createUpdeteNicknPage, () => import('@/pages/mine/UpdeteNickn.vue'), (p) => [() => (p.state.value = '新名字'), p.submit], ['nickName', 'userId']),
+  page('/pages/mine/update-phone', createUpdatePhonePage, () => import('@/pages/mine/UpdatePhone.vue'), (p) => [() => (p.state.value = '13812345678'), () => (p.state.code = '1234'), p.getCode, p.submit], ['userId', 'mobile']),
+  page('/pages/mine/parendCode', createParendCodePage, () => import('@/pages/mine/ParendCode.vue'), (p) => [() => (p.state.value = 'R12345'), p.submit], ['userId', 'parendCode']),
+  page('/pages/mine/message', createMessagePage, () => import('@/pages/mine/Message.vue')),
+  page('/pages/mine/about', createAboutPage, () => import('@/pages/mine/About.vue'), (p) => [p.openConsent, p.openPolicy, p.agree, p.decline], ['version']),
+  page('/pages/mine/server', createServerPage, () => import('@/pages/mine/Server.vue'), (p) => [() => p.preview(p.wechatUrl())]),
+  page('/pages/mine/yinsi', createYinsiPage, () => import('@/pages/mine/Yinsi.vue'), (p) => [p.loaded]),
 ];

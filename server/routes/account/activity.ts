@@ -1,0 +1,30 @@
+// Active days: a service day counts as active when the user did at least
+// three of the daily tasks (the games and videos write those records).
+
+import type { Db } from '../../db/database';
+import { tasksOfDay } from '../../tasks';
+import { dayKey, previousDay } from '../../time';
+
+export const TASKS_FOR_AN_ACTIVE_DAY = 3;
+/** How far back a streak is followed; no tier asks for more. */
+const LONGEST_STREAK = 366;
+
+export function isActiveDay(db: Db, userId: number, day: string): boolean {
+  return tasksOfDay(db, userId, day).length >= TASKS_FOR_AN_ACTIVE_DAY;
+}
+
+/**
+ * Consecutive active days up to today: today counts once it is active, and a
+ * streak that reached yesterday is still current today. Days on or before
+ * `after` ("YYYY-MM-DD") are not counted.
+ */
+export function activeStreak(db: Db, userId: number, now: number, after = ''): number {
+  const today = dayKey(now);
+  let day = isActiveDay(db, userId, today) ? today : previousDay(today);
+  let days = 0;
+  while (days < LONGEST_STREAK && day > after && isActiveDay(db, userId, day)) {
+    days += 1;
+    day = previousDay(day);
+  }
+  return days;
+}

@@ -1,0 +1,38 @@
+// The privacy policy of the service's web host inside the app, with a
+// progress bar while it loads.
+
+import { reactive } from 'vue';
+import { config } from '@/config';
+import { pageTimers, type Repeating } from '@/service/timers';
+
+export const POLICY_ADDRESS = `${config.webHost}/#/yinsi`;
+
+export function createYinsiPage() {
+  const state = reactive({ progress: 0, loading: true });
+  const timers = pageTimers();
+  let creeping: Repeating | undefined;
+
+  return {
+    state,
+    address: POLICY_ADDRESS,
+
+    onLoad() {
+      // the bar creeps towards 90% until the page reports it has loaded
+      creeping = timers.every(200, () => {
+        state.progress = Math.min(90, state.progress + Math.max(1, Math.round((90 - state.progress) / 6)));
+      });
+    },
+
+    loaded() {
+      creeping?.stop();
+      state.progress = 100;
+      timers.after(300, () => (state.loading = false));
+    },
+
+    onUnload() {
+      timers.close();
+    },
+  };
+}
+
+export type YinsiPage = ReturnType<typeof createYinsiPage>;
