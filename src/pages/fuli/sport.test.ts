@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeHost, type FakeHost } from '@/host/testing/fakeHost';
+import { fakeHost, type FakeHost, type RecordedRequest } from '@/host/testing/fakeHost';
 import { urls } from '@/service/urls';
 import { createSportPage, type SportPage } from './sport';
 
@@ -22,7 +22,7 @@ function world(motion: unknown = NONE) {
     .reply('user.getUserInfo', { success: true, code: 200, data: { id: 8 } })
     .reply('fuli.getMotionTask', motion)
     .reply('fuli.getAllDailyTasks', { success: true, code: 200, data: { rows: ROWS } })
-    .reply(PLACE, (req) => ({ json: { success: true, code: 200, data: [{ iosAppid: `ios-${req.fields.type}`, androidAppid: `and-${req.fields.type}` }] } }));
+    .reply(PLACE, (req: RecordedRequest) => ({ json: { success: true, code: 200, data: [{ iosAppid: `ios-${req.fields.type}`, androidAppid: `and-${req.fields.type}` }] } }));
 }
 
 async function open(motion?: unknown) {
