@@ -9,6 +9,7 @@ import { registerDev } from './dev';
 import { registerPackages } from './packages';
 import { registerHealth } from './health';
 import { registerAccount } from './account';
+import { registerGames } from './games';
 
 /** Every endpoint module; keys none of them serves answer "暂未开放". */
 export const endpointModules: ((table: EndpointTable) => void)[] = [
@@ -22,4 +23,5 @@ export const endpointModules: ((table: EndpointTable) => void)[] = [
   registerPackages,
   registerHealth,
   registerAccount,
+  registerGames,
 ];

@@ -31,6 +31,9 @@ import { createUpdeteNicknPage } from '@/pages/mine/updeteNickn';
 import { createUserCashPage } from '@/pages/mine/userCash';
 import { createWithdrawPage } from '@/pages/mine/withdraw';
 import { createYinsiPage } from '@/pages/mine/yinsi';
+import { createSportPage } from '@/pages/fuli/sport';
+import { createWaterPage } from '@/pages/fuli/waterClock';
+import { createWheelPage } from '@/pages/fuli/zhuanpan';
 import { each, page, type HostilePage } from './harness';
 
 export const hostilePages: HostilePage[] = [
@@ -45,6 +48,9 @@ export const hostilePages: HostilePage[] = [
   page('/pages/zhishi/details', createArticlePage, () => import('@/pages/zhishi/Details.vue'), () => [], ['id']),
   page('/pages/common/login', createLoginPage, () => import('@/pages/common/Login.vue'), (p) => [() => (p.state.mobile = '13812345678'), () => (p.state.password = 'pass1234'), p.passwordLogin, p.openPhoneLogin, p.openAgreement]),
   page('/pages/common/phoneLogin', createPhoneLoginPage, () => import('@/pages/common/PhoneLogin.vue'), (p) => [() => (p.state.mobile = '13812345678'), () => (p.state.code = '1234'), p.captcha, p.getCode, p.login, p.backToWeixin]),
+  page('/pages/fuli/zhuanpan', createWheelPage, () => import('@/pages/fuli/Zhuanpan.vue'), (p) => [p.draw, p.revealPrize, p.reset, p.addDraw, () => p.openBox(0), () => p.openBox(1), () => p.openBox(2)], ['userId']),
+  page('/pages/fuli/waterClock', createWaterPage, () => import('@/pages/fuli/WaterClock.vue'), (p) => [p.clock, p.closeReward], ['userId']),
+  page('/pages/fuli/sport', createSportPage, () => import('@/pages/fuli/Sport.vue'), (p) => [...each(p.state.sportList, (row) => p.tapRow(row)), p.collect, p.speedUp, p.closeReward, p.frame.openRules, p.frame.closeRules]),
   page('/pages/common/wxLogin', createWxLoginPage, () => import('@/pages/common/WxLogin.vue'), (p) => [() => (p.state.mobile = '13812345678'), () => (p.state.code = '1234'), p.getCode, p.login], ['access_token']),
   page('/pages/mine/health', createHealthPage, () => import('@/pages/mine/Health.vue'), (p) => [() => p.chooseSex(1), () => p.chooseSex(0), () => Object.assign(p.state, { ageValue: '30', heightValue: '175', weightValue: '70' }), p.save], ['userId']),
   page('/pages/mine/BMInumber', createReportPage, () => import('@/pages/mine/BMInumber.vue'), (p) => [p.closePopup, p.back], ['num', 'age', 'height', 'weight', 'jianceFlag']),
