@@ -6,6 +6,7 @@ import { registerClockin } from './clockin';
 import { registerKnowledge } from './knowledge';
 import { registerQuiz } from './quiz';
 import { registerDev } from './dev';
+import { registerGames } from './games';
 import { registerGames2 } from './games2/index';
 
 /** Every endpoint module; keys none of them serves answer "暂未开放". */
@@ -17,5 +18,6 @@ export const endpointModules: ((table: EndpointTable) => void)[] = [
   registerKnowledge,
   registerQuiz,
   registerDev,
+  registerGames,
   registerGames2,
 ];

@@ -5,7 +5,6 @@ CREATE TABLE gold_coin_units (
   day TEXT NOT NULL,
   code TEXT NOT NULL,
   type TEXT NOT NULL,
-  view_id INTEGER NOT NULL REFERENCES ad_views(id),
   created_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, day, type)
 );

@@ -3,7 +3,7 @@ import { DEMO_MOBILE } from '../../db/seed/core';
 import { hasTask } from '../../tasks';
 import { DAY_MS, dayKey } from '../../time';
 import { testService } from '../../testing';
-import { FULL_COUNT, MISSION_CODES, MISSION_COINS, missionRows, missionStore } from './mission';
+import { FULL_COUNT, MISSION_CODES, MISSION_COINS, missionRows } from './mission';
 
 const STATE = 'applet/days/getGoldCoinMission';
 const UNIT = 'applet/days/goldCoinMission';
@@ -36,9 +36,11 @@ describe('the mission state', () => {
     expect(await state(code)).toMatchObject({ success: true, data: { num: 0, state: 'false', count: MISSION_COINS } });
   });
 
-  it('refuses an unknown or missing code and a signed-out caller', async () => {
+  it('refuses an unknown or missing code, another user\'s id and a signed-out caller', async () => {
     expect((await state('SPORT')).success).toBe(false);
-    expect((await service.post(STATE, {}, token)).body).toMatchObject({ success: false, message: '缺少参数 attributable' });
+    expect((await service.post(STATE, { userid: userId + 1, attributable: 'FORAGE' }, token)).body.success).toBe(false);
+    expect((await service.post(UNIT, { userid: userId + 1, attributable: 'FORAGE', type: 'FORAGE_1' }, token)).body.success).toBe(false);
+    expect((await service.post(STATE, { userid: userId }, token)).body).toMatchObject({ success: false, message: '缺少参数 attributable' });
     expect((await service.post(STATE, { attributable: 'FORAGE' })).body.code).toBe(401);
   });
 });
@@ -88,7 +90,8 @@ describe('mission units', () => {
 
   it('lists the rows of a code with today\'s finish flags', async () => {
     await earn('FORAGE', 2);
-    const rows = missionStore(service.ctx).rows(userId, 'FORAGE', service.ctx.now());
+    const { body } = await service.post('applet/days/getAllDailyTasks', { userid: userId, attributable: 'FORAGE' }, token);
+    const rows = body.data.rows as Record<string, unknown>[];
     expect(rows.map((r) => r.finish)).toEqual(['1', '1', '0', '0', '0']);
     expect(rows[0]).toMatchObject({ id: 101, type: 'FORAGE_1', name: '清晨喂食', icon: '/static/missions/sunrise.svg' });
   });

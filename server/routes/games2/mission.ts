@@ -6,6 +6,8 @@ import { credit, hasCredit } from '../../ledger';
 import { failure, ok, type EndpointTable, type Fields, type ServiceContext, type UserRow } from '../../service';
 import { recordTask } from '../../tasks';
 import { dayKey } from '../../time';
+import { dailyTaskRows } from '../games';
+import { dayStart, sameUser, spendView } from '../games/common';
 
 export const MISSION_CODES = ['FORAGE', 'ENERGY', 'WATERING'] as const;
 export type MissionCode = (typeof MISSION_CODES)[number];
@@ -54,13 +56,9 @@ const missionRef = (code: MissionCode, userId: number, day: string) => `${code}:
 export function missionStore(ctx: ServiceContext) {
   const { db } = ctx;
   const unitsOfDay = db.prepare('SELECT type FROM gold_coin_units WHERE user_id = ? AND day = ? AND code = ?').pluck();
-  const insertUnit = db.prepare('INSERT OR IGNORE INTO gold_coin_units (user_id, day, code, type, view_id, created_at) VALUES (?, ?, ?, ?, ?, ?)');
-  // an unused reported view of the row's video, since the day began
-  const openView = db.prepare('SELECT id FROM ad_views WHERE user_id = ? AND ad_type = ? AND redeemed = 0 AND created_at >= ? ORDER BY id LIMIT 1').pluck();
-  const useView = db.prepare('UPDATE ad_views SET redeemed = 1 WHERE id = ? AND redeemed = 0');
+  const insertUnit = db.prepare('INSERT INTO gold_coin_units (user_id, day, code, type, created_at) VALUES (?, ?, ?, ?, ?)');
 
   const done = (userId: number, code: MissionCode, at: number) => new Set(unitsOfDay.all(userId, dayKey(at), code) as string[]);
-  const dayStart = (at: number) => Date.parse(`${dayKey(at)}T00:00:00+08:00`);
 
   return {
     rows(userId: number, code: MissionCode, at: number) {
@@ -82,10 +80,9 @@ export function missionStore(ctx: ServiceContext) {
       if (!row) return '没有这个任务';
       return db.transaction(() => {
         if (done(userId, code, at).has(type)) return '该任务今日已完成';
-        const view = openView.get(userId, type, dayStart(at)) as number | undefined;
-        if (view === undefined) return '请先看完视频';
-        useView.run(view);
-        insertUnit.run(userId, dayKey(at), code, type, view, at);
+        // an unspent reported view of the row's own video, since the day began
+        if (!spendView(db, userId, type, dayStart(dayKey(at)))) return '请先看完视频';
+        insertUnit.run(userId, dayKey(at), code, type, at);
         return undefined;
       })();
     },
@@ -112,13 +109,14 @@ export function registerMission(table: EndpointTable): ReturnType<typeof mission
   const store = missionStore(ctx);
 
   table.endpoint('fuli.getGoldCoinMission', ({ fields, user }) => {
+    sameUser(fields, 'userid', user!);
     const code = readCode(fields);
     if (!code) return failure('未知的任务类型');
     return ok(store.state(user!.id, code, ctx.now()));
   });
 
-  // the session names the user; the `userid` field the page sends is not trusted
   table.endpoint('fuli.goldCoinMission', ({ fields, user }) => {
+    sameUser(fields, 'userid', user!);
     const code = readCode(fields);
     const type = fields.text('type', { required: true, max: 40 });
     if (!code) return failure('未知的任务类型');
@@ -126,6 +124,9 @@ export function registerMission(table: EndpointTable): ReturnType<typeof mission
     return refused ? failure(refused) : ok(store.state(user!.id, code, ctx.now()), { message: '领取成功' });
   });
 
-  for (const code of MISSION_CODES) ctx.viewCredits.set(code, (user) => void store.collect(user, code, ctx.now()));
+  for (const code of MISSION_CODES) {
+    dailyTaskRows(ctx).set(code, (user, at) => store.rows(user.id, code, at));
+    ctx.viewCredits.set(code, (user) => void store.collect(user, code, ctx.now()));
+  }
   return store;
 }

@@ -6,6 +6,7 @@ import { randomInt } from 'node:crypto';
 import { credit } from '../../ledger';
 import { failure, ok, type EndpointTable, type ServiceContext, type UserRow } from '../../service';
 import { dayKey, DAY_MS } from '../../time';
+import { dayStart, sameUser } from '../games/common';
 
 export const SHAKES_A_DAY = 50;
 export const SHAKE_WAIT_SECONDS = 30;
@@ -31,7 +32,7 @@ export function shakeStore(ctx: ServiceContext) {
   function waitSeconds(userId: number, at: number): number {
     const day = dayKey(at);
     if ((shakesOfDay.get(userId, day) as number) >= SHAKES_A_DAY) {
-      const nextDay = Date.parse(`${day}T00:00:00+08:00`) + DAY_MS;
+      const nextDay = dayStart(day) + DAY_MS;
       return Math.ceil((nextDay - at) / 1000);
     }
     const last = lastShake.get(userId) as number | null;
@@ -72,10 +73,13 @@ export function registerMoneyTree(table: EndpointTable): void {
   const { ctx } = table;
   const store = shakeStore(ctx);
 
-  // the session names the user; the `userId` field the page sends is not trusted
-  table.endpoint('fuli.getShakeState', ({ user }) => ok(store.state(user!.id, ctx.now())));
+  table.endpoint('fuli.getShakeState', ({ fields, user }) => {
+    sameUser(fields, 'userId', user!);
+    return ok(store.state(user!.id, ctx.now()));
+  });
 
-  table.endpoint('fuli.shake', ({ user }) => {
+  table.endpoint('fuli.shake', ({ fields, user }) => {
+    sameUser(fields, 'userId', user!);
     const result = store.shake(user!.id, ctx.now());
     return 'num' in result ? ok({ num: result.num }, { message: '摇到红包' }) : failure(`请${result.wait}s后再试试哦～`, { data: { time: result.wait } });
   });

@@ -1,0 +1,17 @@
+// Reward games: the lottery wheel, the water clock, the sport room and the
+// day's task lists that the games share.
+
+import type { EndpointTable } from '../../service';
+import { registerSport } from './sport';
+import { registerDailyTasks } from './tasks';
+import { registerWater } from './water';
+import { registerWheel } from './wheel';
+
+export { dailyTaskRows, type DailyTaskRowsOf } from './tasks';
+
+export function registerGames(table: EndpointTable): void {
+  registerDailyTasks(table);
+  registerWheel(table);
+  registerWater(table);
+  registerSport(table);
+}
