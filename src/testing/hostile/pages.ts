@@ -11,6 +11,10 @@ import { createWxLoginPage } from '@/pages/common/wxLogin';
 import { createDatiPage } from '@/pages/dati/dati';
 import { createDatidetailPage } from '@/pages/dati/datidetail';
 import { createDatiendPage } from '@/pages/dati/datiend';
+import { createEnergyPage } from '@/pages/fuli/energy';
+import { createMoneyTreePage } from '@/pages/fuli/moneyTree';
+import { createPetPage } from '@/pages/fuli/pet';
+import { createWateringPage } from '@/pages/fuli/watering';
 import { createGuidePage } from '@/pages/guide/guide';
 import { createDetailsPage as createHabitDetailsPage } from '@/pages/index/details';
 import { createHomePage } from '@/pages/index/home';
@@ -31,4 +35,8 @@ export const hostilePages: HostilePage[] = [
   page('/pages/common/login', createLoginPage, () => import('@/pages/common/Login.vue'), (p) => [() => (p.state.mobile = '13812345678'), () => (p.state.password = 'pass1234'), p.passwordLogin, p.openPhoneLogin, p.openAgreement]),
   page('/pages/common/phoneLogin', createPhoneLoginPage, () => import('@/pages/common/PhoneLogin.vue'), (p) => [() => (p.state.mobile = '13812345678'), () => (p.state.code = '1234'), p.captcha, p.getCode, p.login, p.backToWeixin]),
   page('/pages/common/wxLogin', createWxLoginPage, () => import('@/pages/common/WxLogin.vue'), (p) => [() => (p.state.mobile = '13812345678'), () => (p.state.code = '1234'), p.getCode, p.login], ['access_token']),
+  page('/pages/fuli/pet', createPetPage, () => import('@/pages/fuli/Pet.vue'), (p) => [...each(p.rows(), p.takeUnit), p.collect, p.closeUnit, p.closeReward, p.frame.openRules, p.frame.closeRules, p.frame.back]),
+  page('/pages/fuli/energy', createEnergyPage, () => import('@/pages/fuli/Energy.vue'), (p) => [...each(p.rows(), p.takeUnit), p.collect, p.closeUnit, p.closeReward, p.frame.openRules]),
+  page('/pages/fuli/watering', createWateringPage, () => import('@/pages/fuli/Watering.vue'), (p) => [...each(p.rows(), p.takeUnit), p.collect, p.closeUnit, p.closeReward, p.frame.openRules]),
+  page('/pages/fuli/moneyTree', createMoneyTreePage, () => import('@/pages/fuli/MoneyTree.vue'), (p) => [p.askShake, p.openPacket, p.closeReward, p.frame.openRules, p.frame.closeRules], ['userId']),
 ];
