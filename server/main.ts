@@ -16,6 +16,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT m
 const dbFile = process.env.VIMORO_DB || join(root, 'data', 'vimoro.db');
 const host = process.env.HOST || '127.0.0.1';
 
+// a dev clock moved by a fixed amount, for trying the hours of the service day
+const clockShift = Number(process.env.VIMORO_CLOCK_SHIFT_MS || 0);
+if (!Number.isSafeInteger(clockShift)) throw new Error(`VIMORO_CLOCK_SHIFT_MS must be whole milliseconds, not "${process.env.VIMORO_CLOCK_SHIFT_MS}"`);
+
 const db = openDatabase(dbFile);
 const { app } = await buildApp({
   db,
@@ -23,6 +27,7 @@ const { app } = await buildApp({
   clientDir: join(root, 'dist'),
   logger: process.env.VIMORO_LOG !== '0',
   remotePeers: process.env.VIMORO_REMOTE_SIMULATOR === '1',
+  ...(clockShift ? { now: () => Date.now() + clockShift } : {}),
 });
 
 const close = async () => {
