@@ -8,7 +8,6 @@ import { useHost } from '@/host/current';
 import type { Query } from '@/host/host';
 import { isRecord, judged, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { whenSignedIn } from '@/service/session';
 import { urls } from '@/service/urls';
 
 export const waitingText = (seconds: unknown) => `请${shownText(seconds)}s后再试试哦～`;
@@ -53,12 +52,7 @@ export function createMoneyTreePage() {
     frame.lookUp('RED_PACKET', 'adId');
   }
 
-  function readAgain() {
-    whenSignedIn((id) => {
-      state.userId = id;
-      started();
-    });
-  }
+  const readAgain = () => frame.readUser(started);
 
   return {
     state,

@@ -9,7 +9,6 @@ import { useHost } from '@/host/current';
 import { rowsOf } from '@/service/paging';
 import { isRecord, judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { whenSignedIn } from '@/service/session';
 import { urls } from '@/service/urls';
 
 export type MissionCode = 'FORAGE' | 'ENERGY' | 'WATERING';
@@ -129,12 +128,7 @@ export function createMissionPage(game: MissionGame) {
   }
 
   /** The user record again, and with it the rows, the state and the placement. */
-  function readAgain() {
-    whenSignedIn((id) => {
-      state.userId = id;
-      started();
-    });
-  }
+  const readAgain = () => frame.readUser(started);
 
   return {
     state,
