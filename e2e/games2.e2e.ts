@@ -1,6 +1,21 @@
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { journeySetup, onRoute, signInWithWechat, topPage } from './harness';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** What axe finds wrong on the page on top: unnamed controls, missing alt texts, low contrast. */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const top = [...document.querySelectorAll<HTMLElement>('section.page')].find((el) => el.getClientRects().length > 0);
+    if (!top) return ['no page on top'];
+    const result = await axe.run(top, { runOnly: ['wcag2a', 'wcag2aa'] });
+    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
 
 const dialog = (page: Page, label: string) => page.locator(`[role="dialog"][aria-label="${label}"]`);
 
@@ -37,6 +52,7 @@ describe('reward games II', () => {
     await expect.poll(() => pet.locator('.bar-title').textContent()).toBe('领饲料集金币');
     await expect.poll(() => pet.locator('.progress').textContent()).toBe('0/5');
     await expect.poll(() => pet.getByRole('button', { name: '去领取' }).count()).toBe(5);
+    expect(await axeViolations(page)).toEqual([]);
 
     await takeUnit(page, pet, '获得饲料', '还需领取4份饲料即可攒满');
     await expect.poll(() => pet.locator('.progress').textContent()).toBe('1/5');
@@ -60,6 +76,7 @@ describe('reward games II', () => {
     const energy = await openGame(page, app.url, '/pages/fuli/energy');
     await expect.poll(() => energy.locator('.progress').textContent()).toBe('0/5');
     await expect.poll(() => energy.locator('img.energy').getAttribute('data-stage')).toBe('1');
+    expect(await axeViolations(page)).toEqual([]);
     await takeUnit(page, energy, '获得能量', '还需获得4次能量即可攒满');
     await expect.poll(() => energy.locator('img.energy').getAttribute('data-stage')).toBe('2');
 
@@ -75,6 +92,8 @@ describe('reward games II', () => {
     const page = await app.open();
     const watering = await openGame(page, app.url, '/pages/fuli/watering');
     await expect.poll(() => watering.locator('.progress').textContent()).toBe('0/5');
+    await expect.poll(() => watering.getByRole('button', { name: '去领取' }).count()).toBe(5);
+    expect(await axeViolations(page)).toEqual([]);
     await takeUnit(page, watering, '浇水成功', '还需浇水4次即可攒满');
     await expect.poll(() => watering.locator('.progress').textContent()).toBe('1/5');
     await takeUnit(page, watering, '浇水成功', '还需浇水3次即可攒满');
@@ -91,6 +110,7 @@ describe('reward games II', () => {
       })
       .toBe(1);
 
+    expect(await axeViolations(page)).toEqual([]);
     const coinsBefore = await balance(page);
     await tree.getByRole('button', { name: '打开红包' }).click({ force: true });
     await watchVideo(page);
