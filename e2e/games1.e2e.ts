@@ -15,12 +15,17 @@ const shift = serviceMidnight + 14.5 * 3600 * 1000 - now;
 describe('reward games', () => {
   const app = journeySetup({ VIMORO_AD_STATUS: '2', VIMORO_CLOCK_SHIFT_MS: String(shift) });
 
-  it('the wheel: a draw turns, the prize video reveals it, a video buys a draw, the 5-draw box opens', async () => {
+  /** Signs in as the demo account (user 1) and opens a game page by its address. */
+  async function openGame(route: string, query = '') {
     const page = await app.open();
     await signInWithPassword(page, app.url);
-    await page.goto(`${app.url}#/pages/fuli/zhuanpan?userId=1`);
-    await onRoute(page, '/pages/fuli/zhuanpan');
-    const wheel = topPage(page);
+    await page.goto(`${app.url}#${route}${query}`);
+    await onRoute(page, route);
+    return { page, game: topPage(page) };
+  }
+
+  it('the wheel: a draw turns, the prize video reveals it, a video buys a draw, the 5-draw box opens', async () => {
+    const { page, game: wheel } = await openGame('/pages/fuli/zhuanpan', '?userId=1');
     await expect.poll(() => wheel.locator('.count p').textContent()).toBe('剩余3次');
 
     async function drawOnce() {
@@ -58,11 +63,7 @@ describe('reward games', () => {
   });
 
   it('the water clock: the 14:00 glass is clocked in behind its video and shows on the next visit', async () => {
-    const page = await app.open();
-    await signInWithPassword(page, app.url);
-    await page.goto(`${app.url}#/pages/fuli/waterClock?userId=1`);
-    await onRoute(page, '/pages/fuli/waterClock');
-    const water = topPage(page);
+    const { page, game: water } = await openGame('/pages/fuli/waterClock', '?userId=1');
     await expect.poll(() => water.locator('.tip h2').textContent()).toBe('第4杯：建议时间：14:00-15:59');
     await expect.poll(() => water.locator('.intake strong').textContent()).toBe('0ml');
     await expect.poll(() => water.getByRole('img', { name: /第\d杯已错过/ }).count()).toBe(3);
@@ -83,11 +84,7 @@ describe('reward games', () => {
   });
 
   it('the sport room: start a sport, speed it up to the end, collect its coins behind its video', async () => {
-    const page = await app.open();
-    await signInWithPassword(page, app.url);
-    await page.goto(`${app.url}#/pages/fuli/sport`);
-    await onRoute(page, '/pages/fuli/sport');
-    const sport = topPage(page);
+    const { page, game: sport } = await openGame('/pages/fuli/sport');
     await expect.poll(() => sport.locator('li.row').count()).toBe(5);
     await expect.poll(() => sport.locator('li.row', { hasText: '乒乓球' }).locator('.line2').textContent()).toBe('运动15分钟 可消耗60卡路里');
 

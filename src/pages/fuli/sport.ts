@@ -85,6 +85,11 @@ export function createSportPage() {
     );
   }
 
+  function rowButton(row: SportRow): RowButton {
+    if (shownText(row.type) !== state.type || !running()) return 'go';
+    return looseEquals(state.state, 1) ? 'collect' : 'running';
+  }
+
   function start(row: SportRow) {
     post({
       url: urls.fuli.setMotionTask,
@@ -130,10 +135,7 @@ export function createSportPage() {
       return undefined;
     },
 
-    rowButton(row: SportRow): RowButton {
-      if (shownText(row.type) !== state.type || !running()) return 'go';
-      return looseEquals(state.state, 1) ? 'collect' : 'running';
-    },
+    rowButton,
 
     /** calories: 4 a minute */
     calories(row: SportRow): string {
@@ -142,7 +144,7 @@ export function createSportPage() {
     },
 
     tapRow(row: SportRow) {
-      if (this.rowButton(row) === 'collect') collect();
+      if (rowButton(row) === 'collect') collect();
       else start(row);
     },
 

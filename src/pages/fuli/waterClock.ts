@@ -62,6 +62,16 @@ export function createWaterPage() {
     });
   }
 
+  /** the button under the glass: "已打卡", the slot's clock-in, or none */
+  function button(): SlotButton | undefined {
+    const n = currentSlot(state.current);
+    if (n === undefined) return undefined;
+    const slot = state.warterList.find((s) => looseEquals(s.num, n));
+    if (state.isClock || (slot && looseEquals(slot.state, 1))) return { kind: 'done' };
+    if (slot && looseEquals(slot.state, 2)) return { kind: 'clock', slot: n, text: `第${DIGITS[n - 1]}杯水打卡`, type: `DRINK_WATER_${n}` };
+    return undefined;
+  }
+
   function clockIn(slot: number) {
     state.timestemp = playRewardVideo(
       { userId: state.userId, userField: 'count', type: `DRINK_WATER_${slot}`, adId: state.adId, nonce: true },
@@ -111,15 +121,7 @@ export function createWaterPage() {
       return currentSlot(state.current);
     },
 
-    /** the button under the glass: "已打卡", the slot's clock-in, or none */
-    button(): SlotButton | undefined {
-      const n = currentSlot(state.current);
-      if (n === undefined) return undefined;
-      const slot = state.warterList.find((s) => looseEquals(s.num, n));
-      if (state.isClock || (slot && looseEquals(slot.state, 1))) return { kind: 'done' };
-      if (slot && looseEquals(slot.state, 2)) return { kind: 'clock', slot: n, text: `第${DIGITS[n - 1]}杯水打卡`, type: `DRINK_WATER_${n}` };
-      return undefined;
-    },
+    button,
 
     /** the small glass of a slot: 1 drunk, 2 open, 3 the third state; other values draw as open */
     glassOf(slot: Slot): 1 | 2 | 3 {
@@ -139,8 +141,8 @@ export function createWaterPage() {
     },
 
     clock() {
-      const button = this.button();
-      if (button?.kind === 'clock') clockIn(button.slot);
+      const shown = button();
+      if (shown?.kind === 'clock') clockIn(shown.slot);
     },
 
     rewardShown(): boolean {

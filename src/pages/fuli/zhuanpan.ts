@@ -82,6 +82,13 @@ export function createWheelPage() {
     });
   }
 
+  function box(index: BoxIndex): BoxLook {
+    const shown = BOXES[index];
+    if (countOf(state.lotteryCount) < shown.threshold) return 'closed';
+    if (state[shown.flag] === 'false') return 'ready';
+    return state[shown.flag] === 'true' ? 'opened' : 'closed';
+  }
+
   function showResult(status: unknown, coins: unknown) {
     state.modal = false;
     state.modal1 = true;
@@ -117,12 +124,7 @@ export function createWheelPage() {
       return state.aboutNUmber === '' ? '0' : state.aboutNUmber;
     },
 
-    box(index: BoxIndex): BoxLook {
-      const box = BOXES[index];
-      if (countOf(state.lotteryCount) < box.threshold) return 'closed';
-      if (state[box.flag] === 'false') return 'ready';
-      return state[box.flag] === 'true' ? 'opened' : 'closed';
-    },
+    box,
 
     draw() {
       if (state.luck) return;
@@ -173,10 +175,10 @@ export function createWheelPage() {
     },
 
     openBox(index: BoxIndex) {
-      if (this.box(index) !== 'ready') return;
-      const box = BOXES[index];
+      if (box(index) !== 'ready') return;
+      const chosen = BOXES[index];
       ajaxHelper.post({
-        url: box.url,
+        url: chosen.url,
         data: { userId: state.userId },
         success: (reply) => {
           if (!judged(reply)) {
@@ -185,7 +187,7 @@ export function createWheelPage() {
             return;
           }
           play(field(reply.data, 'type'), () => {
-            state[box.flag as Flag] = 'true';
+            state[chosen.flag as Flag] = 'true';
             showResult(true, field(reply.data, 'integral'));
           });
         },

@@ -20,6 +20,9 @@ import { createDetailsPage as createHabitDetailsPage } from '@/pages/index/detai
 import { createHomePage } from '@/pages/index/home';
 import { createDetailsPage as createArticlePage } from '@/pages/zhishi/details';
 import { createZhishiPage } from '@/pages/zhishi/zhishi';
+import { createSportPage } from '@/pages/fuli/sport';
+import { createWaterPage } from '@/pages/fuli/waterClock';
+import { createWheelPage } from '@/pages/fuli/zhuanpan';
 import { each, page, type HostilePage } from './harness';
 
 export const hostilePages: HostilePage[] = [
@@ -34,6 +37,9 @@ export const hostilePages: HostilePage[] = [
   page('/pages/zhishi/details', createArticlePage, () => import('@/pages/zhishi/Details.vue'), () => [], ['id']),
   page('/pages/common/login', createLoginPage, () => import('@/pages/common/Login.vue'), (p) => [() => (p.state.mobile = '13812345678'), () => (p.state.password = 'pass1234'), p.passwordLogin, p.openPhoneLogin, p.openAgreement]),
   page('/pages/common/phoneLogin', createPhoneLoginPage, () => import('@/pages/common/PhoneLogin.vue'), (p) => [() => (p.state.mobile = '13812345678'), () => (p.state.code = '1234'), p.captcha, p.getCode, p.login, p.backToWeixin]),
+  page('/pages/fuli/zhuanpan', createWheelPage, () => import('@/pages/fuli/Zhuanpan.vue'), (p) => [p.draw, p.revealPrize, p.reset, p.addDraw, () => p.openBox(0), () => p.openBox(1), () => p.openBox(2)], ['userId']),
+  page('/pages/fuli/waterClock', createWaterPage, () => import('@/pages/fuli/WaterClock.vue'), (p) => [p.clock, p.closeReward], ['userId']),
+  page('/pages/fuli/sport', createSportPage, () => import('@/pages/fuli/Sport.vue'), (p) => [...each(p.state.sportList, (row) => p.tapRow(row)), p.collect, p.speedUp, p.closeReward, p.frame.openRules, p.frame.closeRules]),
   page('/pages/common/wxLogin', createWxLoginPage, () => import('@/pages/common/WxLogin.vue'), (p) => [() => (p.state.mobile = '13812345678'), () => (p.state.code = '1234'), p.getCode, p.login], ['access_token']),
   page('/pages/fuli/pet', createPetPage, () => import('@/pages/fuli/Pet.vue'), (p) => [...each(p.rows(), p.takeUnit), p.collect, p.closeUnit, p.closeReward, p.frame.openRules, p.frame.closeRules, p.frame.back]),
   page('/pages/fuli/energy', createEnergyPage, () => import('@/pages/fuli/Energy.vue'), (p) => [...each(p.rows(), p.takeUnit), p.collect, p.closeUnit, p.closeReward, p.frame.openRules]),
