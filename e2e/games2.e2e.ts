@@ -10,7 +10,7 @@ async function axeViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ path: axePath });
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const top = [...document.querySelectorAll<HTMLElement>('section.page')].find((el) => el.getClientRects().length > 0);
+    const top = Array.from(document.querySelectorAll<HTMLElement>('section.page')).find((el) => el.getClientRects().length > 0);
     if (!top) return ['no page on top'];
     const result = await axe.run(top, { runOnly: ['wcag2a', 'wcag2aa'] });
     return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
