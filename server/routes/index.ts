@@ -10,6 +10,7 @@ import { registerPackages } from './packages';
 import { registerHealth } from './health';
 import { registerAccount } from './account';
 import { registerGames } from './games';
+import { registerGames2 } from './games2/index';
 
 /** Every endpoint module; keys none of them serves answer "暂未开放". */
 export const endpointModules: ((table: EndpointTable) => void)[] = [
@@ -24,4 +25,5 @@ export const endpointModules: ((table: EndpointTable) => void)[] = [
   registerHealth,
   registerAccount,
   registerGames,
+  registerGames2,
 ];

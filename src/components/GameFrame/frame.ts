@@ -42,6 +42,14 @@ export interface GameVideo {
 export function gameFrame<S extends GameFrameState>(state: S, options: GameFrameOptions<S>) {
   const flags = state as unknown as Record<string, unknown>;
 
+  /** The user record again, without the login check (after a game's own actions); `started` as in `signIn`. */
+  function readUser(started: (userId: string) => void): void {
+    whenSignedIn((id) => {
+      state.userId = id;
+      started(id);
+    });
+  }
+
   return {
     /** "android" gives "2", "ios" gives "1" */
     setOs(): void {
@@ -54,13 +62,10 @@ export function gameFrame<S extends GameFrameState>(state: S, options: GameFrame
      * more loads. A 402 reply shows its reason.
      */
     signIn(started: (userId: string) => void): void {
-      tool.checkLogin(() =>
-        whenSignedIn((id) => {
-          state.userId = id;
-          started(id);
-        }),
-      );
+      tool.checkLogin(() => readUser(started));
     },
+
+    readUser,
 
     /** Looks up the placement of `type` for the current platform into the state field `field`. */
     lookUp(type: PlacementType, field: keyof S & string): void {

@@ -11,6 +11,10 @@ import { createWxLoginPage } from '@/pages/common/wxLogin';
 import { createDatiPage } from '@/pages/dati/dati';
 import { createDatidetailPage } from '@/pages/dati/datidetail';
 import { createDatiendPage } from '@/pages/dati/datiend';
+import { createEnergyPage } from '@/pages/fuli/energy';
+import { createMoneyTreePage } from '@/pages/fuli/moneyTree';
+import { createPetPage } from '@/pages/fuli/pet';
+import { createWateringPage } from '@/pages/fuli/watering';
 import { createGuidePage } from '@/pages/guide/guide';
 import { createHealthPage } from '@/pages/mine/health';
 import { createReportPage } from '@/pages/mine/report';
@@ -69,4 +73,8 @@ export const hostilePages: HostilePage[] = [
   page('/pages/mine/about', createAboutPage, () => import('@/pages/mine/About.vue'), (p) => [p.openConsent, p.openPolicy, p.agree, p.decline], ['version']),
   page('/pages/mine/server', createServerPage, () => import('@/pages/mine/Server.vue'), (p) => [() => p.preview(p.wechatUrl())]),
   page('/pages/mine/yinsi', createYinsiPage, () => import('@/pages/mine/Yinsi.vue'), (p) => [p.loaded]),
+  page('/pages/fuli/pet', createPetPage, () => import('@/pages/fuli/Pet.vue'), (p) => [...each(p.rows(), p.takeUnit), p.collect, p.closeUnit, p.closeReward, p.frame.openRules, p.frame.closeRules, p.frame.back]),
+  page('/pages/fuli/energy', createEnergyPage, () => import('@/pages/fuli/Energy.vue'), (p) => [...each(p.rows(), p.takeUnit), p.collect, p.closeUnit, p.closeReward, p.frame.openRules]),
+  page('/pages/fuli/watering', createWateringPage, () => import('@/pages/fuli/Watering.vue'), (p) => [...each(p.rows(), p.takeUnit), p.collect, p.closeUnit, p.closeReward, p.frame.openRules]),
+  page('/pages/fuli/moneyTree', createMoneyTreePage, () => import('@/pages/fuli/MoneyTree.vue'), (p) => [p.askShake, p.openPacket, p.closeReward, p.frame.openRules, p.frame.closeRules], ['userId']),
 ];
