@@ -3,6 +3,7 @@
 import { BadInput, failure, ok, type EndpointTable, type Fields, type UserRow } from '../../service';
 import { randomToken } from '../../security';
 import { consumeSmsCode } from '../login';
+import { addressOf } from '../login/guard';
 import { codeField, mobileField } from '../login/smsCodes';
 
 export const UPLOAD_MAX_BYTES = 2 * 1024 * 1024;
@@ -63,7 +64,7 @@ export function registerProfile(table: EndpointTable): void {
     return NAME_PATTERN.test(name) && !!db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, user.id);
   }
 
-  table.endpoint('login.updateUser', ({ fields, user }) => {
+  table.endpoint('login.updateUser', ({ fields, user, raw }) => {
     const type = fields.text('type', { required: true, max: 10 });
     if (!['img', 'nickname', 'mobile'].includes(type)) throw new BadInput('参数 type 格式错误');
     if (!ownId(fields, user!)) return failure('只能修改自己的资料');
@@ -88,7 +89,7 @@ export function registerProfile(table: EndpointTable): void {
     const code = codeField(fields);
     if (user!.mobile === mobile) return failure('新手机号与当前手机号相同');
     if (db.prepare('SELECT 1 FROM users WHERE mobile = ? AND id <> ?').get(mobile, user!.id)) return failure('该手机号已绑定其他账号');
-    const check = consumeSmsCode(ctx, mobile, 'update', code);
+    const check = consumeSmsCode(ctx, mobile, 'update', code, addressOf(raw));
     if (!check.ok) return failure(check.message);
     db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user!.id);
     return ok(undefined, { message: '手机号绑定成功' });
