@@ -6,6 +6,7 @@ import { registerClockin } from './clockin';
 import { registerKnowledge } from './knowledge';
 import { registerQuiz } from './quiz';
 import { registerDev } from './dev';
+import { registerFuli } from './rewards/index';
 
 /** Every endpoint module; keys none of them serves answer "暂未开放". */
 export const endpointModules: ((table: EndpointTable) => void)[] = [
@@ -16,4 +17,5 @@ export const endpointModules: ((table: EndpointTable) => void)[] = [
   registerKnowledge,
   registerQuiz,
   registerDev,
+  registerFuli,
 ];
