@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeHost, type FakeHost } from '@/host/testing/fakeHost';
+import { fakeHost, type FakeHost, type RecordedRequest } from '@/host/testing/fakeHost';
 import { urls } from '@/service/urls';
 import { createFuliPage, type FuliPage } from './fuli';
 
@@ -21,7 +21,7 @@ function signedIn(host: FakeHost, { status = 1 as unknown, streak = 3 as unknown
     .reply('user.getUserBodyInfo', { success: false, code: 501, message: '暂未开放' })
     .reply('dati.isUserAnswered', false)
     .reply('fuli.getDailyTaskState', OK({ HEALTHTESTING: false, DRINK_WATER: true }))
-    .reply(PLACE, (req) => ({ json: OK([{ iosAppid: `ios-${String(req.fields.type)}`, androidAppid: `and-${String(req.fields.type)}` }]) }))
+    .reply(PLACE, (req: RecordedRequest) => ({ json: OK([{ iosAppid: `ios-${String(req.fields.type)}`, androidAppid: `and-${String(req.fields.type)}` }]) }))
     .reply('index.getNewJob', OK({ BINDING_PHONE: 1, BINDING_WEIXIN: 1, WITHDRAW_DEPOSIT_FIRST: 2, OFFICIAL_ACCOUNT: 1, SHARE: 1, ...jobs }));
 }
 
