@@ -7,7 +7,9 @@ import type { Component } from 'vue';
 export type SitePageLoader = () => Promise<{ default: Component }>;
 
 /** Hash path (without "#") to the view that draws it; one line a page. */
-export const sitePages: Record<string, SitePageLoader> = {};
+export const sitePages: Record<string, SitePageLoader> = {
+  '/download': () => import('./Download.vue'),
+};
 
 /** The site page for a location hash such as "#/download?parentcode=R12345", with its query. */
 export function sitePageFor(hash: string): { load: SitePageLoader; query: Record<string, string> } | undefined {
