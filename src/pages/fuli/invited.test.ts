@@ -1,5 +1,5 @@
 import jsQR from 'jsqr';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import type { DrawStep } from '@/host/host';
 import { fakeHost, type FakeHost } from '@/host/testing/fakeHost';
@@ -11,6 +11,11 @@ const QUERY = { invitationCode: 'ABC123', avatarUrl: '/static/me.png', userId: '
 
 let host: FakeHost;
 let page: InvitedPage;
+
+// the poster drawer and the QR library load with the first poster: load them before any flush counts rounds
+beforeAll(async () => {
+  await Promise.all([import('@/components/poster/drawer'), import('qrcode')]);
+});
 
 beforeEach(async () => {
   host = fakeHost();
