@@ -153,6 +153,21 @@ export function createFuliPage() {
     state.weixinFlag = 1;
   }
 
+  /** The login check, then the user record either way; `signedOut` resets what a signed-out user must not see. */
+  function checkSession(signedOut: () => void) {
+    tool.checkLogin(
+      () => {
+        state.loginSuccess = true;
+        readUser();
+      },
+      () => {
+        state.loginSuccess = false;
+        signedOut();
+        readUser();
+      },
+    );
+  }
+
   function guarded(url: string) {
     if (state.isDisable) return;
     state.isDisable = true;
@@ -194,33 +209,15 @@ export function createFuliPage() {
     onShow() {
       state.os = osCode();
       readStatus();
-      tool.checkLogin(
-        () => {
-          state.loginSuccess = true;
-          readUser();
-        },
-        () => {
-          state.loginSuccess = false;
-          resetSignedOut();
-          readUser();
-        },
-      );
+      checkSession(resetSignedOut);
       state.isDisable = false;
     },
 
     onPullDownRefresh() {
-      tool.checkLogin(
-        () => {
-          state.loginSuccess = true;
-          readUser();
-        },
-        () => {
-          state.loginSuccess = false;
-          state.user.clockNumber = '0';
-          state.isSignin = false;
-          readUser();
-        },
-      );
+      checkSession(() => {
+        state.user.clockNumber = '0';
+        state.isSignin = false;
+      });
       nav.stopPullDownRefresh();
     },
 
