@@ -54,6 +54,19 @@ describe('launch', () => {
     expect(host.sent(CHECK)).toHaveLength(1);
   });
 
+  it('registers the listeners and starts the update check while the client id has not come, and stores it when it comes', async () => {
+    let give: (cid: string) => void = () => {};
+    host.push.clientId = () => new Promise<string>((resolve) => (give = resolve));
+    const launched = launch(host);
+    host.firePushReceive();
+    expect(host.toastTexts).toEqual(['push receive']);
+    expect(host.sent(CHECK)).toHaveLength(1);
+    expect(host.store.get('cid')).toBeUndefined();
+    give('cid-late');
+    await launched;
+    expect(host.store.get('cid')).toBe('cid-late');
+  });
+
   it('sends the iOS code "2" to the update check on iOS', async () => {
     host.platform = 'ios';
     await launch(host);

@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue';
+import { inject, type InjectionKey, type Ref } from 'vue';
 import type { PageHooks } from './host';
 
 /** What a page frame offers the view mounted in it. */
@@ -6,6 +6,11 @@ export interface PageFrame {
   /** the route table's title of the page */
   title: string;
   attach(hooks: PageHooks): void;
+  /**
+   * A layer over the page that neither scrolls nor moves with a pull-down:
+   * where a page's fixed controls go (absent in tests: they stay in place).
+   */
+  fixedLayer?: Readonly<Ref<HTMLElement | null>>;
 }
 
 export const PAGE_FRAME: InjectionKey<PageFrame> = Symbol('page-frame');
@@ -17,4 +22,9 @@ export const PAGE_FRAME: InjectionKey<PageFrame> = Symbol('page-frame');
 export function usePage<P extends PageHooks>(page: P): P {
   inject(PAGE_FRAME, null)?.attach(page);
   return page;
+}
+
+/** The frame's fixed layer, for `<Teleport :to="layer" :disabled="!layer">`. */
+export function useFixedLayer(): Readonly<Ref<HTMLElement | null>> | undefined {
+  return inject(PAGE_FRAME, null)?.fixedLayer;
 }

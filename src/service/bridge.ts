@@ -1,5 +1,6 @@
 import { useHost } from '@/host/current';
 import type { BridgeRecords } from '@/host/host';
+import { shownText } from './reply';
 
 /** Reads a host answer that should be JSON text; undefined drops the event. */
 function readJson(answer: unknown): Record<string, unknown> | undefined {
@@ -34,7 +35,7 @@ export const bridge = {
   captcha(answered: (answer: CaptchaAnswer) => void): void {
     useHost().bridge.send('EventGetEDCode', {}, (answer) => {
       const parsed = readJson(answer);
-      if (parsed) answered({ result: parsed.result === true, validate: String(parsed.validate ?? '') });
+      if (parsed) answered({ result: parsed.result === true, validate: shownText(parsed.validate) });
     });
   },
 
@@ -44,6 +45,6 @@ export const bridge = {
   },
 
   updatePackage(received: (text: string) => void): void {
-    useHost().bridge.send('UpdatePackage', { type: 'WGT' }, (answer) => received(typeof answer === 'string' ? answer : String(answer ?? '')));
+    useHost().bridge.send('UpdatePackage', { type: 'WGT' }, (answer) => received(shownText(answer)));
   },
 };

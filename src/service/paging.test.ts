@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeHost } from '@/host/testing/fakeHost';
 import { askNextPage, pageCount, rowsOf, takePage } from './paging';
 
 describe('pageCount', () => {
@@ -12,6 +13,11 @@ describe('pageCount', () => {
     [undefined, 0],
     ['many', 0],
     [-5, 0],
+    [null, 0],
+    ['', 0],
+    [{ toString: 1 }, 0],
+    [{ valueOf: () => 30 }, 0],
+    [[30], 0],
   ])('total %j gives %i pages', (total, pages) => {
     expect(pageCount(total)).toBe(pages);
   });
@@ -36,9 +42,42 @@ describe('takePage', () => {
     takePage(state, 'list', { page: 1, total: 4 }, ['z']);
     expect(state).toEqual({ page: 1, totalPage: 1, list: ['z'] });
   });
+
+  it.each([[{ toString: 1 }], [null], [[2]], ['x']])('a page number %j counts as page 1', (page) => {
+    const state = fresh();
+    takePage(state, 'list', { page, total: { toString: 1 } }, ['a']);
+    expect(state).toEqual({ page: 1, totalPage: 0, list: ['a'] });
+  });
 });
 
 describe('askNextPage', () => {
+  beforeEach(() => {
+    fakeHost();
+  });
+
+  it('asks nothing more while the page it asked is on its way, then goes on once it arrived', () => {
+    const state = { page: 1, totalPage: 3, list: [] as string[] };
+    const load = vi.fn();
+    expect(askNextPage(state, load)).toBe(true);
+    expect(askNextPage(state, load)).toBe(false);
+    expect(load.mock.calls).toEqual([[2]]);
+    takePage(state, 'list', { page: 2, total: 30 }, ['b']);
+    expect(askNextPage(state, load)).toBe(true);
+    expect(load.mock.calls).toEqual([[2], [3]]);
+  });
+
+  it('asks again once the page asked has outlived the network time-out', () => {
+    const host = fakeHost();
+    const state = { page: 1, totalPage: 3 };
+    const load = vi.fn();
+    askNextPage(state, load);
+    host.clock.tick(59999);
+    expect(askNextPage(state, load)).toBe(false);
+    host.clock.tick(1);
+    expect(askNextPage(state, load)).toBe(true);
+    expect(load.mock.calls).toEqual([[2], [3]]);
+  });
+
   it.each([
     [1, 3, true],
     [2, 3, true],

@@ -2,18 +2,31 @@
 // list, later pages append, and reaching the bottom asks for the next page
 // while pages remain.
 
-import { isRecord } from './reply';
+import { useHost } from '@/host/current';
+import { isRecord, shownText } from './reply';
 
 export const PAGE_SIZE = 10;
+
+/** no request outlives the network time-out, so a page asked longer ago has failed */
+const IN_FLIGHT_MS = 60000;
+
+// the page each list asked for and has not received yet, with when it asked
+const asked = new WeakMap<object, { page: number; at: number }>();
 
 export interface Paging {
   page: number;
   totalPage: number;
 }
 
+/** A number or its decimal text as a number; NaN for anything else (null, "", objects). */
+export function numberOf(value: unknown): number {
+  const text = shownText(value).trim();
+  return text === '' ? NaN : Number(text);
+}
+
 /** `total` / 10 rounded up; 0 for anything that is not a count. */
 export function pageCount(total: unknown, pageSize = PAGE_SIZE): number {
-  const n = Number(total);
+  const n = numberOf(total);
   return Number.isFinite(n) && n > 0 ? Math.ceil(n / pageSize) : 0;
 }
 
@@ -29,17 +42,26 @@ export function takePage<S extends Paging, K extends keyof S>(
   rows: S[K] extends unknown[] ? S[K] : never,
   pageField: 'page' | 'pageNum' = 'page',
 ): void {
-  const page = Number(reply[pageField]);
+  asked.delete(state);
+  const page = numberOf(reply[pageField]);
   state.page = Number.isFinite(page) && page > 0 ? page : 1;
   state.totalPage = pageCount(reply.total);
   const list = state[listKey] as unknown[];
   state[listKey] = (state.page > 1 ? [...list, ...rows] : [...rows]) as S[K];
 }
 
-/** Reaching the bottom: the next page while pages remain. */
+/**
+ * Reaching the bottom: the next page while pages remain, and not while the
+ * page asked before is still on its way (a second ask would fetch the page
+ * after it, which could arrive first).
+ */
 export function askNextPage(state: Paging, load: (page: number) => void): boolean {
   if (!(state.totalPage > state.page)) return false;
+  const now = useHost().clock.now();
+  const pending = asked.get(state);
+  if (pending && pending.page === state.page && now - pending.at < IN_FLIGHT_MS) return false;
   state.page += 1;
+  asked.set(state, { page: state.page, at: now });
   load(state.page);
   return true;
 }

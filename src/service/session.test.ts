@@ -27,11 +27,13 @@ describe('toastRefusal', () => {
   it.each([
     [{ success: false, code: 402, msg: '账号已被禁用' }, true, ['账号已被禁用']],
     [{ success: false, code: 402 }, true, ['']],
+    [{ success: false, code: 402, msg: { toString: 1 } }, true, ['']],
+    [{ success: false, code: 402, msg: 5 }, true, ['5']],
     [{ success: false, code: 401, msg: 'x' }, false, []],
     [{ success: true, code: 200 }, false, []],
     [undefined, false, []],
   ])('%j toasts: %s', (reply, toasted, texts) => {
-    expect(toastRefusal(reply)).toBe(toasted);
+    expect(toastRefusal(reply as never)).toBe(toasted);
     expect(host.toastTexts).toEqual(texts);
     if (toasted) expect(host.toasts[0]).toMatchObject({ icon: 'none', duration: 1500 });
   });

@@ -1,5 +1,5 @@
 import { useHost } from '@/host/current';
-import { isRefused, judged, signedInUserId, type ServiceReply } from './reply';
+import { isRefused, judged, shownText, signedInUserId, type ServiceReply } from './reply';
 import { ajaxHelper } from './request';
 import { urls } from './urls';
 
@@ -21,7 +21,7 @@ export function askToSignIn(): void {
 /** On a 402 reply shows its reason in a text-only toast; true when it did. */
 export function toastRefusal(reply: ServiceReply | undefined): boolean {
   if (!isRefused(reply)) return false;
-  useHost().dialogs.showToast({ title: String(reply?.msg ?? ''), icon: 'none', duration: 1500 });
+  useHost().dialogs.showToast({ title: shownText(reply?.msg), icon: 'none', duration: 1500 });
   return true;
 }
 

@@ -6,14 +6,18 @@ export interface Repeating {
 }
 
 /**
- * The timers of one page. `clearAll` (called from the page's `onUnload`)
- * stops every timer the page started, so nothing outlives its page.
+ * The timers of one page. `clearAll` stops every timer the page started;
+ * `close` (called from the page's `onUnload`) does that and refuses later
+ * ones, so a reply that arrives after the page closed starts nothing.
  */
 export function pageTimers() {
   const { clock } = useHost();
   const live = new Set<{ id: TimerId; repeat: boolean }>();
+  let closed = false;
+  const idle: Repeating = { stop: () => {} };
 
   function after(ms: number, fn: () => void): Repeating {
+    if (closed) return idle;
     const entry = { id: 0 as TimerId, repeat: false };
     entry.id = clock.setTimeout(() => {
       live.delete(entry);
@@ -24,6 +28,7 @@ export function pageTimers() {
   }
 
   function every(ms: number, fn: () => void): Repeating {
+    if (closed) return idle;
     const entry = { id: clock.setInterval(fn, ms), repeat: true };
     live.add(entry);
     return { stop: () => stop(entry) };
@@ -39,7 +44,12 @@ export function pageTimers() {
     for (const entry of [...live]) stop(entry);
   }
 
-  return { after, every, clearAll };
+  function close(): void {
+    closed = true;
+    clearAll();
+  }
+
+  return { after, every, clearAll, close };
 }
 
 export type PageTimers = ReturnType<typeof pageTimers>;

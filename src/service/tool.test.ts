@@ -347,3 +347,26 @@ describe.each([
     expect(host.modals).toEqual([]);
   });
 });
+
+describe('reply values handed to the tools', () => {
+  const hostile: unknown[] = [null, { toString: 1 }, [1, 2], { valueOf: 1 }];
+
+  it.each(hostile)('%j shows as an empty toast, alert and question, and formats as nothing', (value) => {
+    const text = value as string;
+    tool.toast(text);
+    tool.alert(text);
+    tool.confirm(text);
+    expect(host.toastTexts).toEqual(['']);
+    expect(host.modals.map((m) => m.content)).toEqual(['', '']);
+    expect(tool.htmlToText(text)).toBe('');
+    expect(tool.checkMobile(text)).toBe(false);
+    expect(checkSignInMobile(text)).toBe(false);
+    expect(tool.formatPhone(text)).toBe('');
+    expect(tool.getHeadImg(text)).toBe('');
+  });
+
+  it('shows numbers as their decimal text', () => {
+    tool.toast(402 as unknown as string);
+    expect(host.toastTexts).toEqual(['402']);
+  });
+});

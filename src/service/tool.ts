@@ -1,6 +1,7 @@
 import { config } from '@/config';
 import { useHost } from '@/host/current';
 import type { ToastIcon } from '@/host/host';
+import { shownText } from './reply';
 import { ajaxHelper, extend } from './request';
 import { urls } from './urls';
 
@@ -8,7 +9,7 @@ const LOGIN_PAGE = '/pages/common/login';
 
 function toast(text?: string, icon: ToastIcon = 'none', after?: () => void, duration = 1500, shown?: () => void): false | void {
   const { dialogs, clock } = useHost();
-  dialogs.showToast({ title: text ?? '', icon, duration, success: shown });
+  dialogs.showToast({ title: shownText(text), icon, duration, success: shown });
   if (!after) return false;
   clock.setTimeout(() => {
     dialogs.hideToast();
@@ -17,13 +18,13 @@ function toast(text?: string, icon: ToastIcon = 'none', after?: () => void, dura
 }
 
 function alert(content = '', closed?: () => void, title = ''): void {
-  useHost().dialogs.showModal({ title, content, success: () => closed?.() });
+  useHost().dialogs.showModal({ title: shownText(title), content: shownText(content), success: () => closed?.() });
 }
 
 function confirm(content: string, yes?: () => void, no?: () => void): void {
   useHost().dialogs.showModal({
     title: '提示',
-    content,
+    content: shownText(content),
     success: (result) => (result.confirm ? yes?.() : no?.()),
   });
 }
@@ -57,7 +58,7 @@ function reLaunch(url: string, needLogin?: boolean): false | void {
 }
 
 function formatMoney(value: number | string): string {
-  const [whole, fraction] = String(value).split('.');
+  const [whole, fraction] = shownText(value).split('.');
   if (fraction === undefined) return `${whole}.00`;
   return fraction.length === 1 ? `${whole}.${fraction}0` : `${whole}.${fraction}`;
 }
@@ -92,7 +93,7 @@ function timeForcommit(seconds: number, mode?: 'isArr'): string[] | string {
 }
 
 function dateDiff(timestamp: number | string): string {
-  let text = String(timestamp);
+  let text = shownText(timestamp);
   while (text.length < 13) text += '0';
   const then = Number(text);
   const diff = useHost().clock.now() - then;
@@ -132,7 +133,7 @@ function dateDiffSub(seconds: number): string {
 }
 
 function htmlToText(html: string): string {
-  return html
+  return shownText(html)
     .replace(/<(style|script|iframe)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
     .replace(/<[^>]*>/g, '')
     .replace(/&nbsp;/g, '')
@@ -141,24 +142,27 @@ function htmlToText(html: string): string {
 }
 
 function formatPhone(text: string): string {
+  text = shownText(text);
   return text.slice(0, 3) + text.slice(3, 7).replace(/./g, '*') + text.slice(7);
 }
 
 function checkMobile(text: string): boolean {
-  return /^1[2345789]\d{9}$/.test(text);
+  return /^1[2345789]\d{9}$/.test(shownText(text));
 }
 
 /** The sign-in pages' own pattern: a second digit from 3 to 9. */
 export function checkSignInMobile(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text);
+  return /^1[3-9]\d{9}$/.test(shownText(text));
 }
 
 function getHeadImg(url: string): string {
+  url = shownText(url);
   return url.includes(config.imageHost) ? `${url}/400x300.jpg` : url;
 }
 
 function getHouseImg(base: string, path: string): string {
-  return path.includes(config.imageHost) ? `${path}/400x300.jpg` : base + path;
+  path = shownText(path);
+  return path.includes(config.imageHost) ? `${path}/400x300.jpg` : shownText(base) + path;
 }
 
 export const tool = {

@@ -11,10 +11,26 @@ export function hashOf(url: string): string {
   return `#${url.startsWith('/') ? url : `/${url}`}`;
 }
 
+/**
+ * The route path and query of an address hash, if it names a page. It stays
+ * encoded: the route table decodes each query value exactly once, and keeps
+ * a value that cannot be decoded as it stands.
+ */
+export function routeOfHash(hash: string): string | undefined {
+  const text = hash.replace(/^#/, '');
+  return text.startsWith('/pages/') ? text : undefined;
+}
+
 /** The route path and query in the browser's address, if any. */
 export function addressUrl(): string | undefined {
-  const hash = decodeURI(window.location.hash.replace(/^#/, ''));
-  return hash.startsWith('/pages/') ? hash : undefined;
+  return routeOfHash(window.location.hash);
+}
+
+const userMoveListeners: (() => void)[] = [];
+
+/** Called on every Back or Forward of the user, before the page stack follows it. */
+export function onUserMove(listener: () => void): void {
+  userMoveListeners.push(listener);
 }
 
 export function browserHistory(onBrowserMove: (depth: number) => void, onAddressTyped: (url: string) => void): HistoryPort {
@@ -29,15 +45,30 @@ export function browserHistory(onBrowserMove: (depth: number) => void, onAddress
     else window.history.replaceState(state, '', hashOf(url));
   };
 
+  const ours = (state: unknown) => (state as Entry | null)?.vimoroDepth;
+
   window.addEventListener('popstate', (event) => {
+    const depth = ours(event.state);
+    // an entry the app never wrote is an address the user typed: it wins over any
+    // move still in flight, whose late write would put the page before back in the address
+    if (depth === undefined) {
+      moving = false;
+      waiting.length = 0;
+      onAddressTyped(addressUrl() ?? '');
+      return;
+    }
     if (moving) {
       moving = false;
       while (!moving && waiting.length) waiting.shift()!();
       return;
     }
-    const depth = (event.state as Entry | null)?.vimoroDepth;
-    if (depth === undefined) onAddressTyped(addressUrl() ?? '');
-    else onBrowserMove(depth);
+    userMoveListeners.forEach((listener) => listener());
+    onBrowserMove(depth);
+  });
+
+  // a browser that reports a typed address by hashchange alone
+  window.addEventListener('hashchange', () => {
+    if (!moving && ours(window.history.state) === undefined) onAddressTyped(addressUrl() ?? '');
   });
 
   return {

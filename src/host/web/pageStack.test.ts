@@ -244,6 +244,32 @@ describe('browser Back and Forward', () => {
   });
 });
 
+describe('typed addresses', () => {
+  beforeEach(() => {
+    step(() => stack.start('/pages/index/index'));
+    step(() => stack.navigateTo('/pages/index/details?id=1'));
+  });
+
+  it('a page address opens that page over the one before, in the typed entry', () => {
+    expect(step(() => stack.browserOpened('/pages/add/add'))).toEqual({
+      events: ['details hide', 'add load {}', 'add show'],
+      history: ['replace /pages/add/add @2'],
+    });
+  });
+
+  it.each(['/pages/nowhere', '', '/pages/index/details%ZZ'])('%j opens the home tab and takes the address over', (url) => {
+    expect(step(() => stack.browserOpened(url))).toEqual({ events: ['details unload', 'index show'], history: ['replace /pages/index/index @0'] });
+    expect(screen()).toEqual({ tab: '/pages/index/index', pages: [], top: '/pages/index/index' });
+  });
+
+  it('a tab address closes the pages and shows that tab in the typed entry', () => {
+    expect(step(() => stack.browserOpened('/pages/zhishi/zhishi'))).toEqual({
+      events: ['details unload', 'zhishi load {}', 'zhishi show'],
+      history: ['replace /pages/zhishi/zhishi @0'],
+    });
+  });
+});
+
 describe('attach', () => {
   it('replays the events that came before the view, in order', () => {
     stack.start('/pages/index/index');

@@ -88,11 +88,17 @@ export class PageStack {
     else if (depth > here) this.history.backTo(depth - here, this.top!.url);
   }
 
-  /** The user typed an address: the browser made a new entry, which the page takes over. */
+  /**
+   * The user typed an address: the browser made a new entry, which the page
+   * takes over. An address that names no page opens the home tab.
+   */
   browserOpened(url: string): void {
-    const target = resolve(url);
-    if (!target) return this.history.replace(this.top!.url, this.historyDepth);
-    if (target.route.tab) return this.switchTab(url);
+    const target = resolve(url) ?? resolve(entryRoute.path)!;
+    if (target.route.tab) {
+      // the typed entry becomes the tab layer, whatever was open before
+      this.enterTab(target);
+      return this.history.replace(target.route.path, 0);
+    }
     this.emit(this.top, 'hide');
     this.state.pages.push(this.record(target));
     this.history.replace(target.url, this.historyDepth);
@@ -102,13 +108,7 @@ export class PageStack {
     const target = resolve(url);
     if (!target?.route.tab) return;
     const depth = this.historyDepth;
-    const covered = this.depth > 0;
-    const current = this.currentTabRecord();
-    // the tab on screen already: nothing to do
-    if (!covered && current?.route.path === target.route.path) return;
-    this.closeAllPages();
-    if (!covered && current) this.emit(current, 'hide');
-    this.showTab(target);
+    if (!this.enterTab(target)) return;
     if (depth > 0) this.history.backTo(depth, target.route.path);
     else this.history.replace(target.route.path, 0);
   }
@@ -155,6 +155,17 @@ export class PageStack {
    */
   private get historyDepth(): number {
     return this.currentTabRecord() ? this.depth : Math.max(0, this.depth - 1);
+  }
+
+  /** Closes the pages above the tabs and shows `target`; false when it is on screen already. */
+  private enterTab(target: Location): boolean {
+    const covered = this.depth > 0;
+    const current = this.currentTabRecord();
+    if (!covered && current?.route.path === target.route.path) return false;
+    this.closeAllPages();
+    if (!covered && current) this.emit(current, 'hide');
+    this.showTab(target);
+    return true;
   }
 
   private currentTabRecord(): PageRecord | undefined {

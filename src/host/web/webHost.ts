@@ -3,10 +3,12 @@
 
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import { config } from '@/config';
 import type { Fields, Host, HttpRequest, HttpResult, ModalOptions, ShareOptions, ToastOptions } from '../host';
 import { webDrawing } from './drawing';
+import { onUserMove } from './history';
+import { modalQueue } from './modalQueue';
 import type { PageStack } from './pageStack';
 import { answerBridge } from './simulator/bridge';
 import { webStorage } from './storage';
@@ -55,17 +57,21 @@ export async function webRequest(req: HttpRequest, timeoutMs = config.timeoutMs)
   }
 }
 
-function modal(options: ModalOptions): void {
+function openVantDialog(options: ModalOptions, closed: (confirm: boolean) => void): void {
   const base = {
     title: options.title || undefined,
     message: options.content ?? '',
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
     teleport: '#vimoro-phone',
+    // Back is answered by the queue, so the caller hears of it
+    closeOnPopstate: false,
   };
-  const answer = (confirm: boolean) => options.success?.({ confirm, cancel: !confirm });
-  if (options.showCancel === false) void showDialog(base).then(() => answer(true), () => answer(false));
-  else void showConfirmDialog(base).then(() => answer(true), () => answer(false));
+  const shown = options.showCancel === false ? showDialog(base) : showConfirmDialog(base);
+  void shown.then(
+    () => closed(true),
+    () => closed(false),
+  );
 }
 
 async function browserShare(options: ShareOptions): Promise<boolean> {
@@ -114,6 +120,8 @@ async function copyText(text: string): Promise<boolean> {
 
 export function createWebHost(stack: PageStack): Host {
   allowMultipleToast(true);
+  const modals = modalQueue(openVantDialog, closeDialog);
+  onUserMove(() => modals.back());
   let toast: ToastWrapperInstance | undefined;
   let loading: ToastWrapperInstance | undefined;
 
@@ -126,7 +134,7 @@ export function createWebHost(stack: PageStack): Host {
       stopPullDownRefresh: () => stack.stopPullDown(),
     },
     dialogs: {
-      showModal: modal,
+      showModal: (options) => modals.show(options),
       showToast(options: ToastOptions) {
         toast?.close();
         const shown = options.success;
@@ -180,11 +188,12 @@ export function createWebHost(stack: PageStack): Host {
       },
     },
     system() {
-      const phone = document.getElementById('vimoro-phone');
+      // the window of a page is the area pages are drawn in, below the status bar
+      const stage = document.querySelector<HTMLElement>('#vimoro-phone .stage');
       return {
         platform: simulator.platform,
-        windowWidth: phone?.clientWidth ?? window.innerWidth,
-        windowHeight: phone?.clientHeight ?? window.innerHeight,
+        windowWidth: stage?.clientWidth ?? window.innerWidth,
+        windowHeight: stage?.clientHeight ?? window.innerHeight,
       };
     },
     app: {

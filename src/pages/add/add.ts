@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import type { CheckItem } from '@/components/CheckboxList/logic';
 import { askNextPage, PAGE_SIZE, takePage } from '@/service/paging';
-import { isSignedOut } from '@/service/reply';
+import { isSignedOut, looseEquals, shownText } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { whenSignedIn } from '@/service/session';
 import { tool } from '@/service/tool';
@@ -88,7 +88,7 @@ export function createAddPage() {
       data: { userid: state.userId, type: '2', ids: state.ids.join(',') },
       success: (reply) => {
         if (reply.success === true) toast('添加成功', afterChange);
-        else toast(String(reply.message ?? ''));
+        else toast(shownText(reply.message));
         state.typeHabit.forEach((habit) => (habit.checked = false));
         state.ids = [];
       },
@@ -124,7 +124,7 @@ export function createAddPage() {
     },
 
     isOpen(category: Category): boolean {
-      return String(category.id) === String(state.open);
+      return looseEquals(category.id, state.open);
     },
 
     /** What the check list reported after a tap. */

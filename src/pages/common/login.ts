@@ -56,7 +56,7 @@ export function createLoginPage() {
     },
 
     onUnload() {
-      timers.clearAll();
+      timers.close();
     },
 
     /** The password form's button: the service alone judges the inputs. */

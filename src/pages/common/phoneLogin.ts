@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { bridge, type CaptchaAnswer } from '@/service/bridge';
+import { shownText } from '@/service/reply';
 import { ajaxHelper, ajaxHelper1 } from '@/service/request';
 import { pageTimers } from '@/service/timers';
 import { checkSignInMobile, tool } from '@/service/tool';
@@ -35,7 +36,7 @@ export function createPhoneLoginPage() {
         if (reply.status === 'success') {
           state.isValidate = true;
           state.validate = answer.validate;
-          state.validateCode = reply.code === undefined || reply.code === null ? '' : String(reply.code);
+          state.validateCode = shownText(reply.code);
           tool.toast('验证成功');
         } else {
           tool.toast('图形验证码错误');
@@ -53,7 +54,7 @@ export function createPhoneLoginPage() {
     const { dialogs, nav } = useHost();
     dialogs.showModal({
       title: '提示',
-      content: message ?? '',
+      content: shownText(message),
       showCancel: false,
       success: (result) => {
         if (result.confirm) nav.navigateBack();
@@ -69,7 +70,7 @@ export function createPhoneLoginPage() {
     },
 
     onUnload() {
-      timers.clearAll();
+      timers.close();
     },
 
     /** "图形验证码" */

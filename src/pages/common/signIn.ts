@@ -5,7 +5,7 @@ import { useHost } from '@/host/current';
 import { bridge } from '@/service/bridge';
 import { bindKeptInviter } from '@/service/invitation';
 import { osCode } from '@/service/rewardVideo';
-import type { ServiceReply } from '@/service/reply';
+import { shownText, type ServiceReply } from '@/service/reply';
 import { welcomeHome } from '@/service/session';
 import type { PageTimers } from '@/service/timers';
 import { storeLoginToken } from '@/service/token';
@@ -27,7 +27,7 @@ export async function weixinSignIn(): Promise<WeixinAuth | undefined> {
     if (!Array.isArray(providers) || !providers.includes('weixin')) return undefined;
     const result = await signIn.login('weixin');
     const auth = result?.authResult;
-    return auth ? { openid: String(auth.openid ?? ''), access_token: String(auth.access_token ?? '') } : undefined;
+    return auth ? { openid: shownText(auth.openid), access_token: shownText(auth.access_token) } : undefined;
   } catch {
     return undefined;
   }

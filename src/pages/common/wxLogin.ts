@@ -45,7 +45,7 @@ export function createWxLoginPage() {
     },
 
     onUnload() {
-      timers.clearAll();
+      timers.close();
     },
 
     /** "点击获取验证码" */

@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
+import { shownText } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { whenSignedIn } from '@/service/session';
 import { pageTimers, type Repeating } from '@/service/timers';
@@ -70,7 +71,7 @@ export function createDatidetailPage() {
     },
 
     onUnload() {
-      timers.clearAll();
+      timers.close();
     },
 
     current,
@@ -82,7 +83,7 @@ export function createDatidetailPage() {
     /** The chosen option was the right one. */
     isRight(): boolean {
       const question = current();
-      return !!question && state.checkone !== '' && state.checkone === String(question.answer);
+      return !!question && state.checkone !== '' && state.checkone === shownText(question.answer);
     },
 
     progressText(): string {

@@ -1,5 +1,8 @@
 // The quiz's records as the service sends them, shared by the question and result pages.
 
+import { rowsOf } from '@/service/paging';
+import { shownText } from '@/service/reply';
+
 export const RUN_LENGTH = 5;
 export const LETTERS = ['A', 'B', 'C', 'D'] as const;
 export type Letter = (typeof LETTERS)[number];
@@ -39,15 +42,15 @@ export function optionsOf(question: Question | undefined): QuestionOption[] {
   const options: QuestionOption[] = [];
   for (const letter of LETTERS) {
     const text: unknown = question[`option${letter}`];
-    if (text !== undefined && text !== null && String(text) !== '') options.push({ letter, text: String(text) });
+    const shown = shownText(text);
+    if (shown !== '') options.push({ letter, text: shown });
   }
   return options;
 }
 
 /** The records of a bare question list; anything that is not a record is skipped. */
 export function questionsOf(reply: unknown): Question[] {
-  if (!Array.isArray(reply)) return [];
-  return reply.filter((q): q is Question => !!q && typeof q === 'object' && !Array.isArray(q));
+  return rowsOf<Question>(reply);
 }
 
 /** The answer entries handed over in the `list` query; malformed text gives none. */
@@ -60,7 +63,7 @@ export function parseAnswers(text: string | undefined): AnswerEntry[] {
     return [];
   }
   if (!Array.isArray(value)) return [];
-  return value
-    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object' && 'id' in e && 'userAnswer' in e)
-    .map((e) => ({ id: e.id as number | string, userAnswer: String(e.userAnswer) }));
+  return rowsOf(value)
+    .filter((e) => 'id' in e && 'userAnswer' in e)
+    .map((e) => ({ id: e.id as number | string, userAnswer: shownText(e.userAnswer) }));
 }

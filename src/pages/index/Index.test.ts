@@ -74,3 +74,11 @@ describe('advertising status', () => {
     expect(wrapper.text()).not.toContain('打开福袋');
   });
 });
+
+it('draws a reward window over the unopened new-user gift', async () => {
+  const wrapper = await render(1);
+  await openRewardWindow(wrapper);
+  const windows = wrapper.findAll('.mask').map((m) => m.attributes('aria-label'));
+  // same layer: the one later in the page is drawn on top
+  expect(windows).toEqual(['新人福袋', '金币奖励']);
+});

@@ -82,7 +82,7 @@ describe('records', () => {
     await host.flush();
     expect(host.lastSent('index.signin')!.fields).toEqual({ userid: '1', signinType: '2', clockinId: '7' });
     expect(page.state.showMask).toBe(true);
-    expect(page.state.clockList.map((r) => r.num)).toEqual([23, 22, 21, 20, 19, 18, 17, 16, 15, 14]);
+    expect(page.state.clockList.map((r) => r.num)).toEqual(['23', '22', '21', '20', '19', '18', '17', '16', '15', '14']);
     expect(host.sent('user.getUserInfo')).toHaveLength(2);
     page.closeWindow();
     expect(page.state.showMask).toBe(false);
@@ -101,6 +101,20 @@ describe('records', () => {
     const nums = page.state.clockList.map((r) => r.num);
     expect(nums).toHaveLength(20);
     expect(new Set(nums).size).toBe(20);
+  });
+
+  it('keeps the record rows of a list with null, text and hostile rows, each field as shown text', async () => {
+    host
+      .reply('user.getUserInfo', SIGNED_IN)
+      .reply('index.getUserClockinHabits', habitReply(0, 5))
+      .reply('index.getUserSignin', { success: true, code: 200, rows: [null, 'x', { num: { toString: 1 }, time: null }, { num: 2, time: '2026-12-22 08:00:00' }], total: 4, page: 1 });
+    page.onLoad({ id: '7' });
+    await host.flush();
+    expect(page.state.clockList).toEqual([
+      { num: '', time: '' },
+      { num: '2', time: '2026-12-22 08:00:00' },
+    ]);
+    expect(page.times()).toBe('5');
   });
 
   it('shows nothing under the heading for a habit without records', async () => {

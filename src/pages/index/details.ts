@@ -4,15 +4,15 @@
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { askNextPage, PAGE_SIZE, rowsOf, takePage } from '@/service/paging';
-import { isSignedOut } from '@/service/reply';
+import { isSignedOut, shownText } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { whenSignedIn } from '@/service/session';
 import { urls } from '@/service/urls';
 import { habitsOf, isClocked, keptDays, type Habit } from './habit';
 
 export interface ClockRecord {
-  num?: number | string;
-  time?: string;
+  num: string;
+  time: string;
 }
 
 export function createDetailsPage() {
@@ -45,7 +45,7 @@ export function createDetailsPage() {
       data: { userid: state.userId, clockinId: state.id, page, pageSize: PAGE_SIZE },
       success: (reply) => {
         if (isSignedOut(reply) || !Array.isArray(reply.rows)) return;
-        takePage(state, 'clockList', reply, rowsOf<ClockRecord>(reply.rows));
+        takePage(state, 'clockList', reply, rowsOf(reply.rows).map((row) => ({ num: shownText(row.num), time: shownText(row.time) })));
       },
     });
   }

@@ -1,6 +1,7 @@
 // The habit record of the clock-in lists, and the routes they open.
 
-import { looseEquals } from '@/service/reply';
+import { rowsOf } from '@/service/paging';
+import { looseEquals, shownText } from '@/service/reply';
 
 export interface Habit {
   id: number | string;
@@ -17,16 +18,19 @@ export const DETAILS_ROUTE = '/pages/index/details';
 export const ADD_ROUTE = '/pages/add/add';
 export const REWARDS_ROUTE = '/pages/fuli/fuli';
 
-export const detailsUrl = (id: Habit['id']) => `${DETAILS_ROUTE}?id=${encodeURIComponent(String(id))}`;
+export const detailsUrl = (id: Habit['id']) => `${DETAILS_ROUTE}?id=${encodeURIComponent(shownText(id))}`;
 
 export const isClocked = (habit: Habit | undefined) => looseEquals(habit?.isClock, 1);
 
 /** "0" when the count is missing. */
-export const keptDays = (habit: Habit | undefined) =>
-  habit?.clockinCount === undefined || habit.clockinCount === null || habit.clockinCount === '' ? '0' : String(habit.clockinCount);
+export const keptDays = (habit: Habit | undefined) => shownText(habit?.clockinCount) || '0';
+
+/** A shown text field of a row, left out when the row has none. */
+const shown = (row: Habit, field: 'name' | 'image' | 'detail') => (field in row ? { [field]: shownText(row[field]) } : {});
 
 /** Rows of a reply that look like habits; anything else is dropped. */
 export function habitsOf(value: unknown): Habit[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((row): row is Habit => !!row && typeof row === 'object' && 'id' in row);
+  return rowsOf<Habit>(value)
+    .filter((row) => 'id' in row)
+    .map((row) => ({ ...row, ...shown(row, 'name'), ...shown(row, 'image'), ...shown(row, 'detail') }));
 }

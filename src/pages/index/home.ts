@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { askNextPage, PAGE_SIZE, takePage } from '@/service/paging';
-import { isRefused, isSignedOut, judged, looseEquals, signedInUserId, type ServiceReply } from '@/service/reply';
+import { isRefused, isSignedOut, judged, looseEquals, shownText, signedInUserId, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { lookUpPlacement, osCode } from '@/service/rewardVideo';
 import { askToSignIn, toastRefusal } from '@/service/session';
@@ -178,7 +178,7 @@ export function createHomePage() {
 
     /** the streak, 0 while empty */
     streak(): string {
-      return state.data === '' || state.data === null || state.data === undefined ? '0' : String(state.data);
+      return shownText(state.data) || '0';
     },
 
     adsOn(): boolean {

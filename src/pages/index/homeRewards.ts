@@ -2,7 +2,7 @@
 // and the one-time new-user gift.
 
 import { useHost } from '@/host/current';
-import { isSignedOut, judged } from '@/service/reply';
+import { isSignedOut, judged, shownText } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { playRewardVideo, redeemNonce } from '@/service/rewardVideo';
 import { askToSignIn } from '@/service/session';
@@ -56,7 +56,7 @@ export function homeRewards(state: HomeState, reload: () => void) {
             redeemNonce(nonce, (coins, reply) => {
               state.lock = false;
               // a refused nonce says why instead of announcing coins that never came; an unreadable reply shows nothing
-              const content = judged(reply) ? `领取${String(coins ?? '')}金币成功` : reply.message ? String(reply.message) : undefined;
+              const content = judged(reply) ? `领取${shownText(coins)}金币成功` : shownText(reply.message) || undefined;
               if (content !== undefined) dialogs.showModal({ title: '提示', content, showCancel: false, success: closeAfterCoins });
             }),
         },
@@ -71,7 +71,7 @@ export function homeRewards(state: HomeState, reload: () => void) {
         success: (reply) => {
           if (isSignedOut(reply)) return;
           if (reply.success === true) state.clickFlag = true;
-          else tool.toast(String(reply.message ?? ''));
+          else tool.toast(shownText(reply.message));
         },
       });
     },

@@ -1,5 +1,7 @@
 // The seven-day row of streak rewards, one tile per key of `days`.
 
+import { shownText } from '@/service/reply';
+
 export type DayState = '0' | '1' | '2';
 
 export interface DayTile {
@@ -16,7 +18,7 @@ export interface DayTile {
 const SEVENTH = '7';
 
 export function dayTiles(days: Record<string, unknown>, signedIn: boolean, clockReward: unknown): DayTile[] {
-  const reward = clockReward === undefined || clockReward === null ? '' : String(clockReward);
+  const reward = shownText(clockReward);
   return Object.keys(days).map((day) => {
     const state = days[day];
     const look = state === '1' || state === 1 ? 'ready' : state === '2' || state === 2 ? 'taken' : 'grey';

@@ -1,5 +1,8 @@
 // The knowledge article as the service sends it, and its plain-text preview.
 
+import { rowsOf } from '@/service/paging';
+import { shownText } from '@/service/reply';
+
 export interface Article {
   id: number | string;
   imgUrl: string;
@@ -13,7 +16,7 @@ export interface Article {
  * "&nbsp;" and every space removed, in that order; letters stay as they are.
  */
 export function previewText(content: unknown): string {
-  return String(content ?? '')
+  return shownText(content)
     .replace(/<[^>]*>/g, '')
     .replace(/&nbsp;/g, '')
     .replace(/ /g, '');
@@ -21,14 +24,11 @@ export function previewText(content: unknown): string {
 
 /** Records of a reply list that look like articles, with the fields the pages read. */
 export function articlesOf(list: unknown): Article[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((item): item is Record<string, unknown> => !!item && typeof item === 'object')
-    .map((item) => ({
+  return rowsOf(list).map((item) => ({
       ...item,
       id: item.id as number | string,
-      imgUrl: String(item.imgUrl ?? ''),
-      title: String(item.title ?? ''),
-      content: String(item.content ?? ''),
-    }));
+      imgUrl: shownText(item.imgUrl),
+    title: shownText(item.title),
+    content: shownText(item.content),
+  }));
 }

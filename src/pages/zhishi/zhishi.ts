@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { askNextPage, PAGE_SIZE, rowsOf, takePage } from '@/service/paging';
-import { judged, looseEquals, type ServiceReply } from '@/service/reply';
+import { judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
@@ -34,7 +34,7 @@ export function createZhishiPage() {
       success: (reply) => {
         // a bare array of names; anything else keeps what the page had
         if (!Array.isArray(reply)) return;
-        state.typeList = reply.filter((name) => typeof name === 'string' || typeof name === 'number').map(String);
+        state.typeList = reply.filter((name) => typeof name === 'string' || typeof name === 'number').map(shownText);
       },
     });
   }
@@ -108,7 +108,7 @@ export function createZhishiPage() {
     },
 
     openArticle(article: Article) {
-      tool.navigateTo(`${ARTICLE_ROUTE}?id=${encodeURIComponent(String(article.id))}`);
+      tool.navigateTo(`${ARTICLE_ROUTE}?id=${encodeURIComponent(shownText(article.id))}`);
     },
 
     openQuiz() {

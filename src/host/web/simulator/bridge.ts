@@ -4,7 +4,7 @@ import type { BridgeEventName, BridgeRecords } from '../../host';
 import { StorageKeys } from '@/service/token';
 import { webStorage } from '../storage';
 import { devCall } from './devService';
-import { hostId, simulator } from './state';
+import { hostId, simulator, type VideoRequest } from './state';
 
 type Answer = (answer: unknown) => void;
 
@@ -26,23 +26,36 @@ async function reportView(record: BridgeRecords['EventShowAd']): Promise<void> {
   await devCall('ad-view', { userId, adType: record.type, ...(record.random ? { nonce: record.random } : {}) }, sessionToken());
 }
 
+// answers of the play requests leave in the order the requests came
+let videoAnswers: Promise<void> = Promise.resolve();
+
+/** Queues a play request: one video on screen at a time, each request answered once, in order. */
+export function playVideo(record: BridgeRecords['EventShowAd'], callback: Answer, report: (record: BridgeRecords['EventShowAd']) => Promise<void> = reportView): void {
+  let answered = false;
+  const request: VideoRequest = {
+    record,
+    answer: (watched) => {
+      if (answered) return;
+      answered = true;
+      simulator.video = simulator.videoQueue.shift() ?? null;
+      videoAnswers = videoAnswers.then(async () => {
+        if (watched) await report(record).catch(() => {});
+        callback(JSON.stringify({ result: watched }));
+      });
+    },
+  };
+  if (simulator.video) simulator.videoQueue.push(request);
+  else simulator.video = request;
+}
+
 export function answerBridge<E extends BridgeEventName>(event: E, record: BridgeRecords[E], callback: Answer): void {
   switch (event) {
     case 'getDeviceId':
       callback(hostId('device', 'dev-'));
       return;
-    case 'EventShowAd': {
-      const ad = record as BridgeRecords['EventShowAd'];
-      simulator.video = {
-        record: ad,
-        answer: async (watched) => {
-          simulator.video = null;
-          if (watched) await reportView(ad);
-          callback(JSON.stringify({ result: watched }));
-        },
-      };
+    case 'EventShowAd':
+      playVideo(record as BridgeRecords['EventShowAd'], callback);
       return;
-    }
     case 'EventGetEDCode':
       simulator.captcha = {
         answer: async (passed) => {

@@ -14,7 +14,9 @@ export interface Simulator {
   platform: Platform;
   adStatus: number | '';
   lastSms: { mobile: string; code: string; type: string } | null;
+  /** the video on screen; the play requests behind it wait their turn */
   video: VideoRequest | null;
+  videoQueue: VideoRequest[];
   captcha: { answer: (passed: boolean) => void } | null;
   wechat: { decide: (agreed: boolean) => void } | null;
   notice: string;
@@ -34,6 +36,7 @@ export const simulator: Simulator = reactive({
   adStatus: '',
   lastSms: null,
   video: null,
+  videoQueue: [],
   captcha: null,
   wechat: null,
   notice: '',
