@@ -2,10 +2,11 @@
 // opens the gift page, without a login check.
 
 import { useHost } from '@/host/current';
+import type { PageHooks } from '@/host/host';
 
 export const MYGIFT_ROUTE = '/pages/fuli/mygift';
 
-export function createChallengePage() {
+export function createChallengePage(): PageHooks & { signUp(): void; openGifts(): void } {
   return {
     /** "立即报名": the sign-up is not open, so nothing happens */
     signUp() {},

@@ -11,6 +11,9 @@ import { createWxLoginPage } from '@/pages/common/wxLogin';
 import { createDatiPage } from '@/pages/dati/dati';
 import { createDatidetailPage } from '@/pages/dati/datidetail';
 import { createDatiendPage } from '@/pages/dati/datiend';
+import { createChallengePage } from '@/pages/fuli/challenge';
+import { createFuliPage } from '@/pages/fuli/fuli';
+import { createInvitedPage } from '@/pages/fuli/invited';
 import { createGuidePage } from '@/pages/guide/guide';
 import { createDetailsPage as createHabitDetailsPage } from '@/pages/index/details';
 import { createHomePage } from '@/pages/index/home';
@@ -30,5 +33,8 @@ export const hostilePages: HostilePage[] = [
   page('/pages/zhishi/details', createArticlePage, () => import('@/pages/zhishi/Details.vue'), () => [], ['id']),
   page('/pages/common/login', createLoginPage, () => import('@/pages/common/Login.vue'), (p) => [() => (p.state.mobile = '13812345678'), () => (p.state.password = 'pass1234'), p.passwordLogin, p.openPhoneLogin, p.openAgreement]),
   page('/pages/common/phoneLogin', createPhoneLoginPage, () => import('@/pages/common/PhoneLogin.vue'), (p) => [() => (p.state.mobile = '13812345678'), () => (p.state.code = '1234'), p.captcha, p.getCode, p.login, p.backToWeixin]),
+  page('/pages/fuli/fuli', createFuliPage, () => import('@/pages/fuli/Fuli.vue'), (p) => [p.signIn, p.closePopup, p.watchSigninVideo, p.tapDog, p.openInvited, p.divideThePool, p.openMoneyTree, p.openWheel, ...each(p.jobs(), p.tapJob), ...each(p.taskRows(), p.tapTask)]),
+  page('/pages/fuli/invited', createInvitedPage, () => import('@/pages/fuli/Invited.vue'), (p) => [p.openRules, p.closeRules, p.openSharePanel, p.closeSharePanel, p.copyCode, p.makePoster, p.closePoster, p.savePoster], ['invitationCode', 'avatarUrl', 'userId']),
+  page('/pages/fuli/challenge', createChallengePage, () => import('@/pages/fuli/Challenge.vue'), (p) => [p.signUp, p.openGifts]),
   page('/pages/common/wxLogin', createWxLoginPage, () => import('@/pages/common/WxLogin.vue'), (p) => [() => (p.state.mobile = '13812345678'), () => (p.state.code = '1234'), p.getCode, p.login], ['access_token']),
 ];
