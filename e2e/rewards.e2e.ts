@@ -62,6 +62,16 @@ describe('rewards', () => {
     await page.waitForTimeout(500);
     expect(Number((await userRecord(page)).integral)).toBe(afterVideo + 10);
 
+    // without a share sheet in the browser, the simulator shows what would go to WeChat Moments
+    await invited.getByRole('button', { name: '微信好友' }).click();
+    await page.locator('.share-btn').getByRole('button', { name: '朋友圈' }).click();
+    const sheet = dialog(page, '微信分享');
+    await expect.poll(() => sheet.textContent()).toContain('分享到朋友圈');
+    expect(await sheet.getByTestId('shared-link').textContent()).toBe(`${app.url.replace(/\/$/, '')}/#/download?parentcode=${code}`);
+    await sheet.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(Number((await userRecord(page)).integral)).toBe(afterVideo + 10);
+
     // the poster's QR code carries the invitation link
     await invited.getByRole('button', { name: '二维码' }).click();
     const poster = dialog(page, '分享海报').locator('img.poster');
