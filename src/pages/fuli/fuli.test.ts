@@ -346,3 +346,17 @@ it('leaves no timer behind when closed', async () => {
   page.onUnload();
   expect(host.clock.activeTimers).toBe(0);
 });
+
+it('a sign-in answered after the page closed starts no timer', async () => {
+  signedIn(host);
+  await show();
+  let answer: (() => void) | undefined;
+  host.reply('user.signin', () => ({ json: OK(30) }));
+  const request = host.http.request;
+  host.http.request = (req) => (req.url.endsWith('clockin/signin') ? new Promise((resolve) => (answer = () => resolve(request(req) as never))) : request(req));
+  page.signIn();
+  page.onUnload();
+  answer!();
+  await host.flush();
+  expect(host.clock.activeTimers).toBe(0);
+});

@@ -58,6 +58,9 @@ export type FuliState = ReturnType<typeof createFuliState>;
 export function createFuliPage() {
   const state = createFuliState();
   const timers = pageTimers();
+  let closed = false;
+  // a reply that arrives after the page closed starts no timer
+  const after = (ms: number, fn: () => void) => !closed && timers.after(ms, fn);
   const { dialogs, nav, app } = useHost();
   const post = ajaxHelper.post;
 
@@ -222,6 +225,7 @@ export function createFuliPage() {
     },
 
     onUnload() {
+      closed = true;
       timers.clearAll();
     },
 
@@ -270,7 +274,7 @@ export function createFuliPage() {
           if (reply.success !== true) return;
           state.showMask = true;
           state.lock2 = true;
-          timers.after(CLOSE_DELAY_MS, () => (state.isTime = true));
+          after(CLOSE_DELAY_MS, () => (state.isTime = true));
           readUser();
           state.dogstatus = '2';
         },
@@ -300,7 +304,7 @@ export function createFuliPage() {
 
     tapDog() {
       state.dogstatus = '3';
-      timers.after(DOG_MS, readUser);
+      after(DOG_MS, readUser);
     },
 
     openInvited,
