@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import type { CheckItem } from '@/components/CheckboxList/logic';
-import { askNextPage, PAGE_SIZE, takePage } from '@/service/paging';
+import { askNextPage, PAGE_SIZE, rowsOf, takePage } from '@/service/paging';
 import { isSignedOut, looseEquals, shownText } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { whenSignedIn } from '@/service/session';
@@ -65,7 +65,7 @@ export function createAddPage() {
       url: urls.index.getDefaultClockin,
       data: { status: '1' },
       success: (reply) => {
-        if (!isSignedOut(reply) && Array.isArray(reply.rows)) state.typeList = reply.rows.filter((row): row is Category => !!row && typeof row === 'object');
+        if (!isSignedOut(reply) && Array.isArray(reply.rows)) state.typeList = rowsOf<Category>(reply.rows).map((row) => ({ ...row, name: shownText(row.name) }));
       },
     });
   }

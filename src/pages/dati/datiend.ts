@@ -5,12 +5,15 @@ import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import type { Query } from '@/host/host';
 import { bridge } from '@/service/bridge';
-import { judged, looseEquals, type ServiceReply } from '@/service/reply';
+import { judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { AD_NETWORK, lookUpPlacement, osCode, playRewardVideo } from '@/service/rewardVideo';
 import { whenSignedIn } from '@/service/session';
 import { urls } from '@/service/urls';
-import { parseAnswers, RUN_LENGTH, type AnswerEntry, type WrongQuestion } from './quiz';
+import { parseAnswers, RUN_LENGTH, wrongQuestionsOf, type AnswerEntry, type WrongQuestion } from './quiz';
+
+/** A figure of the score as sent when it is one, else its shown text. */
+const figure = (value: unknown): string | number => (typeof value === 'number' || typeof value === 'string' ? value : shownText(value));
 
 export const KNOWLEDGE_TAB = '/pages/zhishi/zhishi';
 export const HOME_TAB = '/pages/index/index';
@@ -90,9 +93,9 @@ export function createDatiendPage() {
       data: { userId: state.userId, userAnswers: state.userAnswers, useTime: state.time },
       success: (score) => {
         if (!score || typeof score !== 'object' || Array.isArray(score) || !('grade' in score)) return;
-        state.grade = (score.grade ?? '') as string | number;
-        state.overNum = (score.overNum ?? '') as string | number;
-        state.falseQue = Array.isArray(score.wrongQuestions) ? (score.wrongQuestions as WrongQuestion[]) : [];
+        state.grade = figure(score.grade);
+        state.overNum = figure(score.overNum);
+        state.falseQue = wrongQuestionsOf(score.wrongQuestions);
       },
     });
   }

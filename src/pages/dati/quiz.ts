@@ -48,9 +48,26 @@ export function optionsOf(question: Question | undefined): QuestionOption[] {
   return options;
 }
 
-/** The records of a bare question list; anything that is not a record is skipped. */
+const QUESTION_TEXTS = ['content', 'optionA', 'optionB', 'optionC', 'optionD', 'answer', 'analysis'] as const;
+
+/** The records of a bare question list, their texts as shown; anything that is not a record is skipped. */
 export function questionsOf(reply: unknown): Question[] {
-  return rowsOf<Question>(reply);
+  return rowsOf(reply).map((row) => {
+    const question = { ...row, id: row.id as Question['id'] } as Record<string, unknown>;
+    for (const field of QUESTION_TEXTS) if (field in row) question[field] = shownText(row[field]);
+    return question as unknown as Question;
+  });
+}
+
+/** The wrong questions of a score, their texts as shown. */
+export function wrongQuestionsOf(value: unknown): WrongQuestion[] {
+  return rowsOf(value).map((row) => ({
+    ...row,
+    id: row.id as WrongQuestion['id'],
+    content: shownText(row.content),
+    rightAnswer: shownText(row.rightAnswer),
+    analysis: shownText(row.analysis),
+  }));
 }
 
 /** The answer entries handed over in the `list` query; malformed text gives none. */

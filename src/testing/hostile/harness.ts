@@ -17,8 +17,9 @@ const nodeProcess = (
   }
 ).process;
 
-/** Cases per page: a few in `npm test`, many under `npm run fuzz`. */
-export const runsPerPage = Number(nodeProcess.env.FUZZ_RUNS) || 12;
+/** Cases per page: a few in `npm test`, many under `npm run fuzz`; FUZZ_SEED replays a reported run. */
+export const runsPerPage = Number(nodeProcess.env.FUZZ_RUNS) || 10;
+export const seed = nodeProcess.env.FUZZ_SEED ? Number(nodeProcess.env.FUZZ_SEED) : undefined;
 
 /** One page of the table: what the host mounts and which controls a user may tap. */
 export interface HostilePage<P extends PageHooks = PageHooks> {

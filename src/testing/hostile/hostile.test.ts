@@ -5,7 +5,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { fakeHost } from '@/host/testing/fakeHost';
-import { caseOf, runCase, runsPerPage } from './harness';
+import { caseOf, runCase, runsPerPage, seed } from './harness';
 import { hostilePages } from './pages';
 
 describe.each(hostilePages.map((entry) => [entry.route, entry] as const))('%s under hostile replies', (_route, entry) => {
@@ -20,7 +20,7 @@ describe.each(hostilePages.map((entry) => [entry.route, entry] as const))('%s un
         const faults = await runCase(entry, view, c);
         expect(faults).toEqual([]);
       }),
-      { numRuns: runsPerPage },
+      { numRuns: runsPerPage, ...(seed === undefined ? {} : { seed }) },
     );
   }, 120_000);
 });

@@ -6,16 +6,16 @@ import fc from 'fast-check';
 
 /** A field value meant to trip whoever reads it. */
 export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
-  fc.constant(null),
-  fc.constant({ toString: 1 }),
-  fc.constant({ toString: 1, valueOf: 1, length: 3 }),
-  fc.constant([]),
-  fc.constant(Array.from({ length: 5000 }, (_, i) => i)),
-  fc.constantFrom('', '0', '1', '2', 'true', 'false', 'null', 'success', '%ZZ', '<img src=x onerror=alert(1)>'),
-  fc.constantFrom(0, 1, 2, -1, 401, 402, 1e21, 3.5),
-  fc.boolean(),
-  fc.string({ maxLength: 12 }),
-  fc.jsonValue({ maxDepth: 2 }),
+  { weight: 3, arbitrary: fc.constant(null) },
+  { weight: 3, arbitrary: fc.constant({ toString: 1 }) },
+  { weight: 2, arbitrary: fc.constant({ toString: 1, valueOf: 1, length: 3 }) },
+  { weight: 2, arbitrary: fc.constant([]) },
+  { weight: 1, arbitrary: fc.constant(Array.from({ length: 5000 }, (_, i) => i)) },
+  { weight: 4, arbitrary: fc.constantFrom('', '0', '1', '2', 'true', 'false', 'null', 'success', '%ZZ', '<img src=x onerror=alert(1)>') },
+  { weight: 3, arbitrary: fc.constantFrom(0, 1, 2, -1, 401, 402, 1e21, 3.5) },
+  { weight: 2, arbitrary: fc.boolean() },
+  { weight: 2, arbitrary: fc.string({ maxLength: 12 }) },
+  { weight: 2, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
 );
 
 // the names the built pages read from replies, so shaped answers reach their rules
@@ -25,12 +25,22 @@ const FIELD_NAMES = [
   'a', 'b', 'c', 'd', 'optionA', 'optionB', 'optionC', 'optionD', 'userAnswer', 'score', 'right',
   'clockReward', 'clockLastReward', 'iosAppid', 'androidAppid', 'habits', 'list', 'rows', 'children',
   'openid', 'phone', 'mobile', 'token', 'validate', 'result', 'msg', 'message', 'code', 'data', 'total',
+  'grade', 'overNum', 'wrongQuestions', 'rightAnswer', 'analysis', 'detail',
 ];
 
 const fieldName = fc.oneof({ weight: 5, arbitrary: fc.constantFrom(...FIELD_NAMES) }, fc.constantFrom('__proto__', 'constructor', 'toString'));
 
-/** A record with some of the known field names, each holding a hostile value. */
-const hostileRecord = fc.dictionary(fieldName, hostileValue, { maxKeys: 8 });
+/** A flat record with some of the known field names, each holding a hostile value. */
+const flatRecord = fc.dictionary(fieldName, hostileValue, { maxKeys: 8 });
+
+/** A list of rows, most of them records, some not. */
+const junkRows = fc.array(fc.oneof({ weight: 3, arbitrary: flatRecord }, hostileValue), { maxLength: 8 });
+
+/** A record where each known field may stand, holding a hostile value or a list of rows. */
+const hostileRecord = fc.record(
+  Object.fromEntries(FIELD_NAMES.map((name) => [name, fc.oneof({ weight: 3, arbitrary: hostileValue }, junkRows)])) as Record<string, fc.Arbitrary<unknown>>,
+  { requiredKeys: [] },
+);
 
 const hostileRows = fc.oneof(
   fc.array(fc.oneof({ weight: 4, arbitrary: hostileRecord }, hostileValue), { maxLength: 12 }),
@@ -40,7 +50,7 @@ const hostileRows = fc.oneof(
 const smallCount = fc.oneof(fc.nat({ max: 40 }), hostileValue);
 
 /** An envelope shaped like a service reply, with hostile values in its fields. */
-export const hostileEnvelope = fc.record(
+const envelope = fc.record(
   {
     success: fc.oneof({ weight: 4, arbitrary: fc.constant(true) }, fc.constant(false), hostileValue),
     code: fc.oneof(fc.constantFrom(200, 200, 401, 402, 500), hostileValue),
@@ -57,6 +67,9 @@ export const hostileEnvelope = fc.record(
   { requiredKeys: [] },
 );
 
+/** An envelope, or one merged with a record of the fields pages read (a few endpoints answer with a bare record). */
+export const hostileEnvelope = fc.oneof(envelope, fc.tuple(hostileRecord, envelope).map(([record, env]) => ({ ...record, ...env })));
+
 export type HostileAnswer =
   | { kind: 'json'; body: unknown; status: number }
   | { kind: 'raw'; body: string; status: number }
@@ -66,7 +79,11 @@ export type HostileAnswer =
 
 const RAW_BODIES = ['', '<html><body>502 Bad Gateway</body></html>', 'null', 'undefined', '{', '[1,', '"just text"', '{"__proto__":{"success":true}}', '\u0000'];
 
+// a signed-in user info, so the rules behind the session test are reached too
+const SIGNED_IN = { success: true, code: 200, data: { id: 1 } };
+
 const answer: fc.Arbitrary<HostileAnswer> = fc.oneof(
+  { weight: 2, arbitrary: fc.constant({ kind: 'json' as const, body: SIGNED_IN, status: 200 }) },
   { weight: 6, arbitrary: hostileEnvelope.map((body) => ({ kind: 'json' as const, body, status: 200 })) },
   { weight: 3, arbitrary: fc.jsonValue({ maxDepth: 3 }).map((body) => ({ kind: 'json' as const, body, status: 200 })) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('raw' as const), body: fc.constantFrom(...RAW_BODIES), status: fc.constantFrom(200, 404, 500, 502) }) },
