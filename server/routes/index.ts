@@ -11,6 +11,7 @@ import { registerHealth } from './health';
 import { registerAccount } from './account';
 import { registerGames } from './games';
 import { registerGames2 } from './games2/index';
+import { registerFuli } from './rewards/index';
 
 /** Every endpoint module; keys none of them serves answer "暂未开放". */
 export const endpointModules: ((table: EndpointTable) => void)[] = [
@@ -26,4 +27,5 @@ export const endpointModules: ((table: EndpointTable) => void)[] = [
   registerAccount,
   registerGames,
   registerGames2,
+  registerFuli,
 ];

@@ -170,6 +170,33 @@ export interface Sharing {
   previewImage(urls: string[], current?: number): void;
 }
 
+/** One step of a picture the host draws; pixels of the drawing surface, alpha 0 to 1. */
+export type DrawStep =
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string; alpha: number; radius?: number }
+  | {
+      kind: 'image';
+      src: string;
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+      alpha: number;
+      /** cut to this circle, relative to the picture's top left corner */
+      circle?: { cx: number; cy: number; r: number };
+    }
+  /** left-aligned, vertically centred on `y`; `font` as CSS ("italic 30px sans-serif") */
+  | { kind: 'text'; text: string; x: number; y: number; font: string; color: string; alpha: number }
+  /** a square of cells (a QR code's modules, row by row), dark cells in `color` */
+  | { kind: 'cells'; x: number; y: number; size: number; cells: boolean[][]; color: string };
+
+export interface Drawing {
+  /** the natural size of a picture; null when it does not load */
+  imageSize(src: string): Promise<{ width: number; height: number } | null>;
+  textWidth(text: string, font: string): number;
+  /** draws the steps on a fresh surface and hands back the PNG file's path; null when it fails */
+  draw(surface: { width: number; height: number }, steps: DrawStep[]): Promise<string | null>;
+}
+
 export type TimerId = number;
 
 export interface Clock {
@@ -205,6 +232,7 @@ export interface Host {
   push: Push;
   signIn: SignIn;
   sharing: Sharing;
+  drawing: Drawing;
   clock: Clock;
   bridge: Bridge;
 }

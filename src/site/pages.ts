@@ -9,6 +9,7 @@ export type SitePageLoader = () => Promise<{ default: Component }>;
 /** Hash path (without "#") to the view that draws it; one line a page. */
 export const sitePages: Record<string, SitePageLoader> = {
   '/yinsi': () => import('./Yinsi.vue'),
+  '/download': () => import('./Download.vue'),
 };
 
 /** The site page for a location hash such as "#/download?parentcode=R12345", with its query. */

@@ -5,6 +5,7 @@ import { installHost } from '../current';
 import type {
   BridgeEventName,
   BridgeRecords,
+  DrawStep,
   Fields,
   Host,
   HttpMethod,
@@ -86,6 +87,12 @@ export class FakeHost implements Host {
   /** what `installPackage` answers */
   installSucceeds = false;
   restarts = 0;
+  /** what the sharing calls answer */
+  sharingAnswers = { share: true, clipboard: true, save: true };
+  /** natural sizes of pictures by address; any other picture is 750 × 1334, or missing when listed as null */
+  readonly imageSizes = new Map<string, { width: number; height: number } | null>();
+  readonly drawings: { surface: { width: number; height: number }; steps: DrawStep[] }[] = [];
+  drawFails = false;
   private readonly scripts = new Map<string, Script[]>();
   private readonly pushListeners: { click: ((m: PushMessage) => void)[]; receive: ((m: PushMessage) => void)[] } = { click: [], receive: [] };
   private readonly pending = new Set<Promise<unknown>>();
@@ -262,16 +269,32 @@ export class FakeHost implements Host {
   };
 
   readonly sharing = {
-    share: async (options: unknown) => {
+    share: (options: unknown) => {
       this.shared.push(options);
-      return true;
+      return this.track(Promise.resolve(this.sharingAnswers.share));
     },
-    setClipboard: async (text: string) => {
+    setClipboard: (text: string) => {
       this.shared.push({ clipboard: text });
-      return true;
+      return this.track(Promise.resolve(this.sharingAnswers.clipboard));
     },
-    saveImageToPhotosAlbum: async () => true,
+    saveImageToPhotosAlbum: (filePath: string) => {
+      this.shared.push({ saved: filePath });
+      return this.track(Promise.resolve(this.sharingAnswers.save));
+    },
     previewImage: (urls: string[]) => void this.shared.push({ preview: urls }),
+  };
+
+  readonly drawing = {
+    imageSize: (src: string) => {
+      const size = this.imageSizes.has(src) ? this.imageSizes.get(src)! : { width: 750, height: 1334 };
+      return this.track(Promise.resolve(size));
+    },
+    /** 0.6 of the font size a character */
+    textWidth: (text: string, font: string) => text.length * 0.6 * Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 16),
+    draw: (surface: { width: number; height: number }, steps: DrawStep[]) => {
+      this.drawings.push({ surface, steps });
+      return this.track(Promise.resolve(this.drawFails ? null : `fake://poster-${this.drawings.length}.png`));
+    },
   };
 
   readonly bridge = {

@@ -5,7 +5,8 @@ import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import { config } from '@/config';
-import type { Fields, Host, HttpRequest, HttpResult, ModalOptions, ToastOptions } from '../host';
+import type { Fields, Host, HttpRequest, HttpResult, ModalOptions, ShareOptions, ToastOptions } from '../host';
+import { webDrawing } from './drawing';
 import { onUserMove } from './history';
 import { modalQueue } from './modalQueue';
 import type { PageStack } from './pageStack';
@@ -72,6 +73,50 @@ function openVantDialog(options: ModalOptions, closed: (confirm: boolean) => voi
     () => closed(true),
     () => closed(false),
   );
+}
+
+async function browserShare(options: ShareOptions): Promise<boolean> {
+  try {
+    await navigator.share({ title: options.title, text: options.summary, url: options.href });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function simulateShare(options: ShareOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    simulator.share = {
+      options,
+      done: (sent) => {
+        simulator.share = null;
+        resolve(sent);
+      },
+    };
+  });
+}
+
+/** The async clipboard, or the selection copy where the page may not use it. */
+async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    const field = document.createElement('textarea');
+    field.value = text;
+    field.setAttribute('readonly', '');
+    field.style.position = 'fixed';
+    field.style.opacity = '0';
+    document.body.appendChild(field);
+    field.select();
+    try {
+      return document.execCommand('copy');
+    } catch {
+      return false;
+    } finally {
+      field.remove();
+    }
+  }
 }
 
 export function createWebHost(stack: PageStack): Host {
@@ -180,23 +225,19 @@ export function createWebHost(stack: PageStack): Host {
       login: () => authorizeWechat(),
     },
     sharing: {
-      async share(options) {
-        simulator.notice = `已分享到${options.scene === 'WXSceneTimeline' ? '朋友圈' : '微信好友'}`;
-        return true;
-      },
+      // the browser's share sheet where there is one; otherwise the simulator shows what would go to WeChat
+      share: (options) => (typeof navigator.share === 'function' ? browserShare(options) : simulateShare(options)),
       async setClipboard(text) {
-        try {
-          await navigator.clipboard.writeText(text);
-          return true;
-        } catch {
-          return false;
-        }
+        const copied = await copyText(text);
+        if (copied) simulator.notice = `已复制：${text}`;
+        return copied;
       },
       async saveImageToPhotosAlbum(filePath) {
         const link = document.createElement('a');
         link.href = filePath;
         link.download = 'vimoro.png';
         link.click();
+        simulator.notice = '图片已保存（已下载 vimoro.png）';
         return true;
       },
       // loaded on first use: the preview is rare and heavy
@@ -205,6 +246,7 @@ export function createWebHost(stack: PageStack): Host {
           showImagePreview({ images: urls, startPosition: current, teleport: '#vimoro-phone' }),
         ),
     },
+    drawing: webDrawing(),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

@@ -3,6 +3,7 @@
 
 import { useHost } from '@/host/current';
 import { bridge } from '@/service/bridge';
+import { bindKeptInviter } from '@/service/invitation';
 import { osCode } from '@/service/rewardVideo';
 import { shownText, type ServiceReply } from '@/service/reply';
 import { welcomeHome } from '@/service/session';
@@ -41,7 +42,9 @@ export function handleLoginReply(reply: ServiceReply, timers: PageTimers, refuse
     refused(reply);
     return;
   }
-  if (storeLoginToken(reply)) welcomeHome(timers.after);
+  if (!storeLoginToken(reply)) return;
+  bindKeptInviter();
+  welcomeHome(timers.after);
 }
 
 /** Every show of a sign-in page: the platform code and the device id's JSON text. */

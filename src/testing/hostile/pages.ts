@@ -15,6 +15,9 @@ import { createEnergyPage } from '@/pages/fuli/energy';
 import { createMoneyTreePage } from '@/pages/fuli/moneyTree';
 import { createPetPage } from '@/pages/fuli/pet';
 import { createWateringPage } from '@/pages/fuli/watering';
+import { createChallengePage } from '@/pages/fuli/challenge';
+import { createFuliPage } from '@/pages/fuli/fuli';
+import { createInvitedPage } from '@/pages/fuli/invited';
 import { createGuidePage } from '@/pages/guide/guide';
 import { createHealthPage } from '@/pages/mine/health';
 import { createReportPage } from '@/pages/mine/report';
@@ -55,6 +58,9 @@ export const hostilePages: HostilePage[] = [
   page('/pages/fuli/zhuanpan', createWheelPage, () => import('@/pages/fuli/Zhuanpan.vue'), (p) => [p.draw, p.revealPrize, p.reset, p.addDraw, () => p.openBox(0), () => p.openBox(1), () => p.openBox(2)], ['userId']),
   page('/pages/fuli/waterClock', createWaterPage, () => import('@/pages/fuli/WaterClock.vue'), (p) => [p.clock, p.closeReward], ['userId']),
   page('/pages/fuli/sport', createSportPage, () => import('@/pages/fuli/Sport.vue'), (p) => [...each(p.state.sportList, (row) => p.tapRow(row)), p.collect, p.speedUp, p.closeReward, p.frame.openRules, p.frame.closeRules]),
+  page('/pages/fuli/fuli', createFuliPage, () => import('@/pages/fuli/Fuli.vue'), (p) => [p.signIn, p.closePopup, p.watchSigninVideo, p.tapDog, p.openInvited, p.divideThePool, p.openMoneyTree, p.openWheel, ...each(p.jobs(), p.tapJob), ...each(p.taskRows(), p.tapTask)]),
+  page('/pages/fuli/invited', createInvitedPage, () => import('@/pages/fuli/Invited.vue'), (p) => [p.openRules, p.closeRules, p.openSharePanel, p.closeSharePanel, p.copyCode, p.makePoster, p.closePoster, p.savePoster], ['invitationCode', 'avatarUrl', 'userId']),
+  page('/pages/fuli/challenge', createChallengePage, () => import('@/pages/fuli/Challenge.vue'), (p) => [p.signUp, p.openGifts]),
   page('/pages/common/wxLogin', createWxLoginPage, () => import('@/pages/common/WxLogin.vue'), (p) => [() => (p.state.mobile = '13812345678'), () => (p.state.code = '1234'), p.getCode, p.login], ['access_token']),
   page('/pages/mine/health', createHealthPage, () => import('@/pages/mine/Health.vue'), (p) => [() => p.chooseSex(1), () => p.chooseSex(0), () => Object.assign(p.state, { ageValue: '30', heightValue: '175', weightValue: '70' }), p.save], ['userId']),
   page('/pages/mine/BMInumber', createReportPage, () => import('@/pages/mine/BMInumber.vue'), (p) => [p.closePopup, p.back], ['num', 'age', 'height', 'weight', 'jianceFlag']),

@@ -3,7 +3,7 @@
 // the side panel.
 
 import { reactive } from 'vue';
-import type { BridgeRecords, Platform, PushMessage } from '../../host';
+import type { BridgeRecords, Platform, PushMessage, ShareOptions } from '../../host';
 
 export interface VideoRequest {
   record: BridgeRecords['EventShowAd'];
@@ -20,6 +20,8 @@ export interface Simulator {
   captcha: { answer: (passed: boolean) => void } | null;
   wechat: { decide: (agreed: boolean) => void } | null;
   notice: string;
+  /** a WeChat share the simulator shows instead of sending */
+  share: { options: ShareOptions; done: (sent: boolean) => void } | null;
   pushListeners: { click: ((m: PushMessage) => void)[]; receive: ((m: PushMessage) => void)[] };
 }
 
@@ -38,6 +40,7 @@ export const simulator: Simulator = reactive({
   captcha: null,
   wechat: null,
   notice: '',
+  share: null,
   pushListeners: { click: [], receive: [] },
 }) as Simulator;
 
