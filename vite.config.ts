@@ -3,13 +3,44 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { compressedCopies, entryRoutePreload, lightIconStyle } from './scripts/buildPlugins';
+
+/** The view of the entry route: its chunks start together with the entry. */
+const ENTRY_VIEW = 'src/pages/index/Index.vue';
+
+/** Pictures of windows that open later: files of their own, not data addresses in the entry. */
+const LATER_PICTURES = /\/src\/static\/clockin\/(success|streak|gift-bag|gift-open|video)\.svg$/;
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    lightIconStyle(fileURLToPath(new URL('./src/styles/icons.css', import.meta.url))),
+    entryRoutePreload(ENTRY_VIEW),
+    compressedCopies(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // no component of ours or of Vant uses the options API
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   server: {
     host: '127.0.0.1',
     proxy: { '/vimoro/': `http://127.0.0.1:${process.env.PORT ?? 8080}` },
   },
-  build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 400 },
+  build: {
+    outDir: 'dist',
+    manifest: true,
+    chunkSizeWarningLimit: 400,
+    assetsInlineLimit: (file) => (LATER_PICTURES.test(file) ? false : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // the home tab and what it needs beyond the shell (the framework, the request
+            // layer) always load with the entry: one file rather than a dozen small ones
+            { name: 'home', test: /\/src\/pages\/index\/(parts\/|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Index\.vue)|\/src\/static\/clockin\/success\.svg/ },
+          ],
+        },
+      },
+    },
+  },
 });

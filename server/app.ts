@@ -1,12 +1,10 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import { endpointKeys } from '../src/service/endpoints';
 import type { Db } from './db/database';
 import { endpointModules } from './routes/index';
 import { EndpointTable, type ServiceContext } from './service';
+import { serveClient } from './static';
 
 export interface AppOptions {
   db: Db;
@@ -55,13 +53,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     return { success: false, code: 404, message: '接口不存在' };
   });
 
-  if (options.clientDir && existsSync(join(options.clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: options.clientDir, wildcard: false });
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/vimoro/')) return reply.sendFile('index.html');
-      reply.code(404).send({ success: false, code: 404, message: '接口不存在' });
-    });
-  }
+  if (options.clientDir) await serveClient(app, options.clientDir);
 
   return { app, ctx };
 }

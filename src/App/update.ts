@@ -19,6 +19,13 @@ function readData(body: string): PackageInfo | undefined {
   }
 }
 
+let when: (check: () => void) => void = (check) => check();
+
+/** The host's moment for the check: it should not compete with the entry page's requests. */
+export function updateCheckWaitsFor(moment: (check: () => void) => void): void {
+  when = moment;
+}
+
 /**
  * The package update check, in the background: it never blocks the entry
  * page, and any failure leaves the running package as it is.
@@ -27,7 +34,7 @@ export function startUpdateCheck(platform: Platform): void {
   const host = useHost();
   const os = platform === 'android' ? '1' : '2';
   const installed = host.app.versionName();
-  void host.http
+  when(() => void host.http
     .request({
       url: `${rootPath}applet/packageManage/checkPackage`,
       method: 'POST',
@@ -45,5 +52,5 @@ export function startUpdateCheck(platform: Platform): void {
           success: (choice) => choice.confirm && host.app.openURL(info.packageUrl!),
         });
       }
-    });
+    }));
 }

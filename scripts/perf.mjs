@@ -1,0 +1,205 @@
+// `npm run perf`: builds the client, starts the server on a fresh database and
+// loads the home tab and the knowledge tab as a new user on a slow phone
+// (150 ms round trip, 1.6 Mbps down, 750 kbps up, 4x CPU slowdown, cold cache)
+// in headless Chromium, then reloads each once with a warm cache. It prints
+// the median of 5 runs; it asserts nothing.
+//
+//   npm run perf                      build, serve, measure
+//   npm run perf -- --no-build        measure the build in dist/
+//   npm run perf -- --url http://127.0.0.1:8080/   measure a running server
+//   npm run perf -- --runs 9
+
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
+const args = process.argv.slice(2);
+const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const RUNS = Number(option('--runs') ?? 5);
+
+export const PROFILE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0, cpuSlowdown: 4 };
+
+/**
+ * The pages measured, one line each: the address, and when the page counts
+ * as ready (evaluated in the page on every frame).
+ */
+const PAGES = [
+  ['home tab: a habit name and the seven day tiles', '#/pages/index/index', `(() => {
+    const page = [...document.querySelectorAll('section.page')].find((s) => s.offsetParent !== null || s.getClientRects().length);
+    const name = page?.querySelector('li.habit .name');
+    return !!name && name.textContent.trim() !== '' && name.getClientRects().length > 0 && page.querySelectorAll('.day-row .tile').length === 7;
+  })()`],
+  ['knowledge tab: the first article card', '#/pages/zhishi/zhishi', `(() => {
+    const title = document.querySelector('section.page[data-route="/pages/zhishi/zhishi"] ul.cards li h3');
+    return !!title && title.textContent.trim() !== '' && title.getClientRects().length > 0;
+  })()`],
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium was not found on PATH (set CHROMIUM_PATH)');
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer() {
+  const port = await freePort();
+  const dir = mkdtempSync(join(tmpdir(), 'vimoro-perf-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), VIMORO_DB: join(dir, 'perf.db'), VIMORO_LOG: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the server did not start within 30 s')), 30000);
+    child.stdout.on('data', (chunk) => chunk.toString().includes('Vimoro is running') && (clearTimeout(timer), resolve()));
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+  });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Records every request of the page: when it was sent and when it ended, and the bytes on the wire. */
+function recordNetwork(cdp) {
+  const requests = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!requests.has(e.requestId)) requests.set(e.requestId, { url: e.request.url, sent: e.timestamp, done: Infinity, bytes: 0 });
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) Object.assign(r, { done: e.timestamp, bytes: e.encodedDataLength });
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.done = e.timestamp;
+  });
+  return requests;
+}
+
+/**
+ * Serial stages before `until` (a CDP timestamp): a request's stage is one more
+ * than the highest stage among the requests that had ended before it was sent.
+ */
+export function serialStages(requests, until) {
+  const sorted = [...requests].filter((r) => r.sent <= until).sort((a, b) => a.sent - b.sent);
+  let deepest = 0;
+  for (const r of sorted) {
+    r.stage = 1 + Math.max(0, ...sorted.filter((q) => q !== r && q.done <= r.sent && q.stage).map((q) => q.stage));
+    deepest = Math.max(deepest, r.stage);
+  }
+  return deepest;
+}
+
+async function measure(page, requests, ready) {
+  await page.waitForFunction(ready, null, { timeout: 60000, polling: 'raf' });
+  const marks = await page.evaluate(() => ({
+    firstPaint: performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN,
+    ready: performance.now(),
+  }));
+  // the page's clock starts about when the document is asked for, the first request on CDP's clock
+  const list = [...requests.values()];
+  const until = Math.min(...list.map((r) => r.sent)) + marks.ready / 1000;
+  const before = list.filter((r) => r.sent <= until);
+  return {
+    firstPaint: marks.firstPaint,
+    ready: marks.ready,
+    bytes: before.reduce((sum, r) => sum + r.bytes, 0),
+    requests: before.length,
+    stages: serialStages(list, until),
+  };
+}
+
+const median = (values) => {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function run(browser, url, ready) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.downloadThroughput, uploadThroughput: PROFILE.uploadThroughput });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+  let requests = recordNetwork(cdp);
+  await page.goto(url, { waitUntil: 'commit' });
+  const cold = await measure(page, requests, ready);
+  await page.waitForLoadState('networkidle').catch(() => {});
+  cdp.removeAllListeners();
+  requests = recordNetwork(cdp);
+  await page.reload({ waitUntil: 'commit' });
+  const warm = await measure(page, requests, ready);
+  await context.close();
+  return { cold, warm };
+}
+
+const ms = (v) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : 'n/a');
+const kib = (v) => `${(v / 1024).toFixed(1)} KiB`;
+
+async function main() {
+  let server;
+  let base = option('--url');
+  if (!base) {
+    if (!args.includes('--no-build')) {
+      const build = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+      if (build.status !== 0) process.exit(build.status ?? 1);
+    }
+    server = await startServer();
+    base = server.url;
+  }
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    console.log(`profile: ${PROFILE.latency} ms round trip, ${(PROFILE.downloadThroughput * 8) / 1e6} Mbps down, ${(PROFILE.uploadThroughput * 8) / 1e3} kbps up, ${PROFILE.cpuSlowdown}x CPU; median of ${RUNS}; ${base}`);
+    for (const [label, hash, ready] of PAGES) {
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await run(browser, base + hash, ready));
+      console.log(`\n${label}`);
+      for (const kind of ['cold', 'warm']) {
+        const pick = (key) => median(runs.map((r) => r[kind][key]));
+        console.log(
+          `  ${kind === 'cold' ? 'cold cache ' : 'warm reload'}  first paint ${ms(pick('firstPaint'))}  ready ${ms(pick('ready'))}  ` +
+            `sent ${kib(pick('bytes'))} in ${pick('requests')} requests  serial stages ${pick('stages')}`,
+        );
+      }
+      console.log(`  ready, each run (cold): ${runs.map((r) => ms(r.cold.ready)).join(', ')}`);
+    }
+  } finally {
+    await browser.close();
+    await server?.stop();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
