@@ -92,6 +92,14 @@ function recordNetwork(cdp) {
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!requests.has(e.requestId)) requests.set(e.requestId, { url: e.request.url, sent: e.timestamp, done: Infinity, bytes: 0 });
   });
+  cdp.on('Network.requestServedFromCache', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.cached = true;
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId);
+    if (r && (e.response.fromDiskCache || e.response.fromPrefetchCache)) r.cached = true;
+  });
   cdp.on('Network.loadingFinished', (e) => {
     const r = requests.get(e.requestId);
     if (r) Object.assign(r, { done: e.timestamp, bytes: e.encodedDataLength });
@@ -104,11 +112,12 @@ function recordNetwork(cdp) {
 }
 
 /**
- * Serial stages before `until` (a CDP timestamp): a request's stage is one more
- * than the highest stage among the requests that had ended before it was sent.
+ * Serial stages before `until` (a CDP timestamp) among the requests that went
+ * to the network: a request's stage is one more than the highest stage among
+ * those that had ended before it was sent.
  */
 export function serialStages(requests, until) {
-  const sorted = [...requests].filter((r) => r.sent <= until).sort((a, b) => a.sent - b.sent);
+  const sorted = [...requests].filter((r) => r.sent <= until && !r.cached).sort((a, b) => a.sent - b.sent);
   let deepest = 0;
   for (const r of sorted) {
     r.stage = 1 + Math.max(0, ...sorted.filter((q) => q !== r && q.done <= r.sent && q.stage).map((q) => q.stage));
@@ -132,6 +141,7 @@ async function measure(page, requests, ready) {
     ready: marks.ready,
     bytes: before.reduce((sum, r) => sum + r.bytes, 0),
     requests: before.length,
+    network: before.filter((r) => !r.cached).length,
     stages: serialStages(list, until),
   };
 }
@@ -191,10 +201,10 @@ async function main() {
         const pick = (key) => median(runs.map((r) => r[kind][key]));
         console.log(
           `  ${kind === 'cold' ? 'cold cache ' : 'warm reload'}  first paint ${ms(pick('firstPaint'))}  ready ${ms(pick('ready'))}  ` +
-            `sent ${kib(pick('bytes'))} in ${pick('requests')} requests  serial stages ${pick('stages')}`,
+            `transferred ${kib(pick('bytes'))}  requests ${pick('requests')} (${pick('network')} to the network)  serial stages ${pick('stages')}`,
         );
       }
-      console.log(`  ready, each run (cold): ${runs.map((r) => ms(r.cold.ready)).join(', ')}`);
+          console.log(`  ready, each run (cold): ${runs.map((r) => ms(r.cold.ready)).join(', ')}`);
     }
   } finally {
     await browser.close();
