@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { compressedCopies, entryRoutePreload, lightIconStyle } from './scripts/buildPlugins';
+import { compressedCopies, routePreload, lightIconStyle } from './scripts/buildPlugins';
 
 /** The view of the entry route: its chunks start together with the entry. */
 const ENTRY_VIEW = 'src/pages/index/Index.vue';
@@ -16,7 +16,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     lightIconStyle(fileURLToPath(new URL('./src/styles/icons.css', import.meta.url))),
-    entryRoutePreload(ENTRY_VIEW),
+    routePreload(ENTRY_VIEW),
     compressedCopies(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -35,9 +35,19 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // the home tab and what it needs beyond the shell (the framework, the request
+            // the framework on its own: the entry's two halves come down side by side
+            { name: 'vue', priority: 4, test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/ },
+            // the shell and the home tab with all they import (the framework, the request
             // layer) always load with the entry: one file rather than a dozen small ones
-            { name: 'home', test: /\/src\/pages\/index\/(parts\/|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Index\.vue)|\/src\/static\/clockin\/success\.svg/ },
+            {
+              name: 'home',
+              priority: 3,
+              test: /\/src\/(host\/(?!web\/simulator\/Sim)|App\/(?!main\.ts)|pages\/index\/(parts\/|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Index\.vue)|static\/clockin\/success\.svg)/,
+            },
+            // the Vant parts and our own modules that several pages share: a page is a
+            // few files, not a dozen that queue for the browser's six connections
+            { name: 'vant', priority: 2, minShareCount: 2, test: /[\\/]node_modules[\\/](vant|@vant)[\\/]/ },
+            { name: 'shared', priority: 1, minShareCount: 2, test: /\/src\// },
           ],
         },
       },
