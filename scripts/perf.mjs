@@ -90,6 +90,8 @@ async function startServer() {
 function recordNetwork(cdp) {
   const requests = new Map();
   cdp.on('Network.requestWillBeSent', (e) => {
+    // pictures inlined as data addresses never reach the network
+    if (e.request.url.startsWith('data:')) return;
     if (!requests.has(e.requestId)) requests.set(e.requestId, { url: e.request.url, sent: e.timestamp, done: Infinity, bytes: 0 });
   });
   cdp.on('Network.requestServedFromCache', (e) => {
