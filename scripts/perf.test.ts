@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { serialStages, type RecordedRequest } from './perf.mjs';
+import { serialStages, type RecordedRequest } from './perf';
 
 const req = (url: string, sent: number, done: number, cached = false): RecordedRequest => ({ url, sent, done, bytes: 0, cached });
 

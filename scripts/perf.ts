@@ -9,17 +9,15 @@
 //   npm run perf -- --url http://127.0.0.1:8080/   measure a running server
 //   npm run perf -- --runs 9
 
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { launchBrowser, startService, type RunningService } from '../e2e/service';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const args = process.argv.slice(2);
-const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const RUNS = Number(option('--runs') ?? 5);
 
 export const PROFILE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0, cpuSlowdown: 4 };
@@ -40,55 +38,28 @@ const PAGES = [
   })()`],
 ];
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium was not found on PATH (set CHROMIUM_PATH)');
+export interface RecordedRequest {
+  url: string;
+  /** CDP timestamps, in seconds */
+  sent: number;
+  done: number;
+  bytes: number;
+  cached?: boolean;
+  stage?: number;
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer() {
-  const port = await freePort();
-  const dir = mkdtempSync(join(tmpdir(), 'vimoro-perf-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), VIMORO_DB: join(dir, 'perf.db'), VIMORO_LOG: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the server did not start within 30 s')), 30000);
-    child.stdout.on('data', (chunk) => chunk.toString().includes('Vimoro is running') && (clearTimeout(timer), resolve()));
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    async stop() {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+interface Figures {
+  firstPaint: number;
+  ready: number;
+  bytes: number;
+  requests: number;
+  network: number;
+  stages: number;
 }
 
 /** Records every request of the page: when it was sent and when it ended, and the bytes on the wire. */
-function recordNetwork(cdp) {
-  const requests = new Map();
+function recordNetwork(cdp: CDPSession): Map<string, RecordedRequest> {
+  const requests = new Map<string, RecordedRequest>();
   cdp.on('Network.requestWillBeSent', (e) => {
     // pictures inlined as data addresses never reach the network
     if (e.request.url.startsWith('data:')) return;
@@ -118,17 +89,17 @@ function recordNetwork(cdp) {
  * to the network: a request's stage is one more than the highest stage among
  * those that had ended before it was sent.
  */
-export function serialStages(requests, until) {
+export function serialStages(requests: RecordedRequest[], until: number): number {
   const sorted = [...requests].filter((r) => r.sent <= until && !r.cached).sort((a, b) => a.sent - b.sent);
   let deepest = 0;
   for (const r of sorted) {
-    r.stage = 1 + Math.max(0, ...sorted.filter((q) => q !== r && q.done <= r.sent && q.stage).map((q) => q.stage));
+    r.stage = 1 + Math.max(0, ...sorted.filter((q) => q !== r && q.done <= r.sent && q.stage).map((q) => q.stage!));
     deepest = Math.max(deepest, r.stage);
   }
   return deepest;
 }
 
-async function measure(page, requests, ready) {
+async function measure(page: Page, requests: Map<string, RecordedRequest>, ready: string): Promise<Figures> {
   await page.waitForFunction(ready, null, { timeout: 60000, polling: 'raf' });
   const marks = await page.evaluate(() => ({
     firstPaint: performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN,
@@ -148,59 +119,61 @@ async function measure(page, requests, ready) {
   };
 }
 
-const median = (values) => {
+const median = (values: number[]) => {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   if (!sorted.length) return NaN;
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function run(browser, url, ready) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+/** A CDP session on the page with the slow phone's network and CPU, recording requests. */
+async function throttled(page: Page): Promise<{ cdp: CDPSession; requests: Map<string, RecordedRequest> }> {
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.downloadThroughput, uploadThroughput: PROFILE.uploadThroughput });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
-  let requests = recordNetwork(cdp);
+  return { cdp, requests: recordNetwork(cdp) };
+}
+
+/** A cold load in a new browser profile, then a reload with what it cached. */
+async function run(browser: Browser, url: string, ready: string): Promise<{ cold: Figures; warm: Figures }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const first = await throttled(page);
   await page.goto(url, { waitUntil: 'commit' });
-  const cold = await measure(page, requests, ready);
+  const cold = await measure(page, first.requests, ready);
   await page.waitForLoadState('networkidle').catch(() => {});
-  cdp.removeAllListeners();
-  requests = recordNetwork(cdp);
+  await first.cdp.detach();
+  const second = await throttled(page);
   await page.reload({ waitUntil: 'commit' });
-  const warm = await measure(page, requests, ready);
+  const warm = await measure(page, second.requests, ready);
   await context.close();
   return { cold, warm };
 }
 
-const ms = (v) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : 'n/a');
-const kib = (v) => `${(v / 1024).toFixed(1)} KiB`;
+const ms = (v: number) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : 'n/a');
+const kib = (v: number) => `${(v / 1024).toFixed(1)} KiB`;
 
 async function main() {
-  let server;
+  let server: RunningService | undefined;
   let base = option('--url');
   if (!base) {
     if (!args.includes('--no-build')) {
       const build = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
       if (build.status !== 0) process.exit(build.status ?? 1);
     }
-    server = await startServer();
+    server = await startService();
     base = server.url;
   }
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBrowser();
   try {
     console.log(`profile: ${PROFILE.latency} ms round trip, ${(PROFILE.downloadThroughput * 8) / 1e6} Mbps down, ${(PROFILE.uploadThroughput * 8) / 1e3} kbps up, ${PROFILE.cpuSlowdown}x CPU; median of ${RUNS}; ${base}`);
     for (const [label, hash, ready] of PAGES) {
-      const runs = [];
+      const runs: { cold: Figures; warm: Figures }[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await run(browser, base + hash, ready));
       console.log(`\n${label}`);
       for (const kind of ['cold', 'warm']) {
-        const pick = (key) => median(runs.map((r) => r[kind][key]));
+        const pick = (key: keyof Figures) => median(runs.map((r) => r[kind as 'cold' | 'warm'][key]));
         console.log(
           `  ${kind === 'cold' ? 'cold cache ' : 'warm reload'}  first paint ${ms(pick('firstPaint'))}  ready ${ms(pick('ready'))}  ` +
             `transferred ${kib(pick('bytes'))}  requests ${pick('requests')} (${pick('network')} to the network)  serial stages ${pick('stages')}`,
@@ -214,4 +187,4 @@ async function main() {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
+if (process.argv[1] === fileURLToPath(import.meta.url)) void main();
