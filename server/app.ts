@@ -1,14 +1,12 @@
-import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import { endpointKeys } from '../src/service/endpoints';
 import type { Db } from './db/database';
 import { endpointModules } from './routes/index';
 import { EndpointTable, type ServiceContext } from './service';
+import { serveClient } from './static';
 
 export interface AppOptions {
   db: Db;
@@ -70,12 +68,11 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     return { success: false, code: 404, message: '接口不存在' };
   });
 
-  const client = options.clientDir && existsSync(join(options.clientDir, 'index.html')) ? options.clientDir : undefined;
-  if (client) await app.register(fastifyStatic, { root: client, wildcard: false });
-  app.setNotFoundHandler((req, reply) => {
-    if (client && req.method === 'GET' && !req.url.startsWith('/vimoro/')) return reply.sendFile('index.html');
-    reply.code(404).send({ success: false, code: 404, message: '接口不存在' });
-  });
+  if (!(options.clientDir && (await serveClient(app, options.clientDir)))) {
+    app.setNotFoundHandler((_req, reply) => {
+      reply.code(404).send({ success: false, code: 404, message: '接口不存在' });
+    });
+  }
 
   return { app, ctx };
 }

@@ -15,3 +15,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+// side effects only: mouse drags become touches
+declare module '@vant/touch-emulator';

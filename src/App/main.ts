@@ -1,10 +1,8 @@
 import { createApp } from 'vue';
-// mouse drags stand in for touches in the desktop phone frame (pull-down, swipes)
-import '@vant/touch-emulator';
-import 'vant/es/nav-bar/style';
 import 'vant/es/pull-refresh/style';
 import '@/styles/theme.css';
 import { installHost } from '@/host/current';
+import { afterFirstPage } from '@/host/web/firstRender';
 import { browserHistory, addressUrl } from '@/host/web/history';
 import HostRoot from '@/host/web/HostRoot.vue';
 import { PageStack } from '@/host/web/pageStack';
@@ -13,6 +11,7 @@ import { createWebHost } from '@/host/web/webHost';
 import { mountSitePage } from '@/site/mount';
 import { sitePageFor } from '@/site/pages';
 import { launch } from './launch';
+import { updateCheckWaitsFor } from './update';
 
 // a page of the service's web site is drawn alone; any other address starts the app
 const site = sitePageFor(window.location.hash);
@@ -30,6 +29,10 @@ function startApp() {
   installHost(host);
   onEventUrl((url) => stack.switchTab(url));
 
+  // the update check waits for the first page and its requests
+  updateCheckWaitsFor(afterFirstPage);
+  // mouse drags stand in for touches in the desktop phone frame (pull-down, swipes); a phone has touches
+  if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
   void launch(host);
   stack.start(addressUrl());
   createApp(HostRoot, { stack }).mount('#app');

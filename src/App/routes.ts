@@ -77,7 +77,7 @@ export interface TabEntry {
   icon: string;
 }
 
-/** The four tabs, in order; `icon` names the pair in src/static/tabbar. */
+/** The four tabs, in order; `icon` names the picture in src/static/tabbar. */
 export const tabBar: TabEntry[] = [
   { text: '打卡', path: '/pages/index/index', icon: 'clock' },
   { text: '知识', path: '/pages/zhishi/zhishi', icon: 'book' },

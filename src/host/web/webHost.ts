@@ -1,13 +1,12 @@
 // The browser host: Vant for dialogs, localStorage under an app prefix,
 // fetch with the 60000 ms time-out, and the simulator behind the bridge.
 
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import { config } from '@/config';
 import type { Fields, Host, HttpRequest, HttpResult, ModalOptions, ShareOptions, ToastOptions } from '../host';
 import { webDrawing } from './drawing';
+import { trackRequest } from './firstRender';
 import { onUserMove } from './history';
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast, type ToastWrapperInstance } from './lazyVant';
 import { modalQueue } from './modalQueue';
 import type { PageStack } from './pageStack';
 import { discardDownload, installPackage, modalClosed, modalOpened, readDownload, restart } from './packages';
@@ -169,7 +168,7 @@ export function createWebHost(stack: PageStack): Host {
     },
     storage: webStorage(),
     http: {
-      request: (req) => webRequest(req),
+      request: (req) => trackRequest(webRequest(req)),
       async upload(req) {
         const form = new FormData();
         for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, String(value));
@@ -241,10 +240,7 @@ export function createWebHost(stack: PageStack): Host {
         return true;
       },
       // loaded on first use: the preview is rare and heavy
-      previewImage: (urls, current = 0) =>
-        void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
-          showImagePreview({ images: urls, startPosition: current, teleport: '#vimoro-phone' }),
-        ),
+      previewImage: (urls, current = 0) => showImagePreview({ images: urls, startPosition: current, teleport: '#vimoro-phone' }),
     },
     drawing: webDrawing(),
     clock: {

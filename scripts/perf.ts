@@ -1,0 +1,190 @@
+// `npm run perf`: builds the client, starts the server on a fresh database and
+// loads the home tab and the knowledge tab as a new user on a slow phone
+// (150 ms round trip, 1.6 Mbps down, 750 kbps up, 4x CPU slowdown, cold cache)
+// in headless Chromium, then reloads each once with a warm cache. It prints
+// the median of 5 runs; it asserts nothing.
+//
+//   npm run perf                      build, serve, measure
+//   npm run perf -- --no-build        measure the build in dist/
+//   npm run perf -- --url http://127.0.0.1:8080/   measure a running server
+//   npm run perf -- --runs 9
+
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { launchBrowser, startService, type RunningService } from '../e2e/service';
+
+const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
+const args = process.argv.slice(2);
+const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const RUNS = Number(option('--runs') ?? 5);
+
+export const PROFILE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0, cpuSlowdown: 4 };
+
+/**
+ * The pages measured, one line each: the address, and when the page counts
+ * as ready (evaluated in the page on every frame).
+ */
+const PAGES = [
+  ['home tab: a habit name and the seven day tiles', '#/pages/index/index', `(() => {
+    const page = [...document.querySelectorAll('section.page')].find((s) => s.offsetParent !== null || s.getClientRects().length);
+    const name = page?.querySelector('li.habit .name');
+    return !!name && name.textContent.trim() !== '' && name.getClientRects().length > 0 && page.querySelectorAll('.day-row .tile').length === 7;
+  })()`],
+  ['knowledge tab: the first article card', '#/pages/zhishi/zhishi', `(() => {
+    const title = document.querySelector('section.page[data-route="/pages/zhishi/zhishi"] ul.cards li h3');
+    return !!title && title.textContent.trim() !== '' && title.getClientRects().length > 0;
+  })()`],
+];
+
+export interface RecordedRequest {
+  url: string;
+  /** CDP timestamps, in seconds */
+  sent: number;
+  done: number;
+  bytes: number;
+  cached?: boolean;
+  stage?: number;
+}
+
+interface Figures {
+  firstPaint: number;
+  ready: number;
+  bytes: number;
+  requests: number;
+  network: number;
+  stages: number;
+}
+
+/** Records every request of the page: when it was sent and when it ended, and the bytes on the wire. */
+function recordNetwork(cdp: CDPSession): Map<string, RecordedRequest> {
+  const requests = new Map<string, RecordedRequest>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    // pictures inlined as data addresses never reach the network
+    if (e.request.url.startsWith('data:')) return;
+    if (!requests.has(e.requestId)) requests.set(e.requestId, { url: e.request.url, sent: e.timestamp, done: Infinity, bytes: 0 });
+  });
+  cdp.on('Network.requestServedFromCache', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.cached = true;
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId);
+    if (r && (e.response.fromDiskCache || e.response.fromPrefetchCache)) r.cached = true;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) Object.assign(r, { done: e.timestamp, bytes: e.encodedDataLength });
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.done = e.timestamp;
+  });
+  return requests;
+}
+
+/**
+ * Serial stages before `until` (a CDP timestamp) among the requests that went
+ * to the network: a request's stage is one more than the highest stage among
+ * those that had ended before it was sent.
+ */
+export function serialStages(requests: RecordedRequest[], until: number): number {
+  const sorted = [...requests].filter((r) => r.sent <= until && !r.cached).sort((a, b) => a.sent - b.sent);
+  let deepest = 0;
+  for (const r of sorted) {
+    r.stage = 1 + Math.max(0, ...sorted.filter((q) => q !== r && q.done <= r.sent && q.stage).map((q) => q.stage!));
+    deepest = Math.max(deepest, r.stage);
+  }
+  return deepest;
+}
+
+async function measure(page: Page, requests: Map<string, RecordedRequest>, ready: string): Promise<Figures> {
+  await page.waitForFunction(ready, null, { timeout: 60000, polling: 'raf' });
+  const marks = await page.evaluate(() => ({
+    firstPaint: performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN,
+    ready: performance.now(),
+  }));
+  // the page's clock starts about when the document is asked for, the first request on CDP's clock
+  const list = [...requests.values()];
+  const until = Math.min(...list.map((r) => r.sent)) + marks.ready / 1000;
+  const before = list.filter((r) => r.sent <= until);
+  return {
+    firstPaint: marks.firstPaint,
+    ready: marks.ready,
+    bytes: before.reduce((sum, r) => sum + r.bytes, 0),
+    requests: before.length,
+    network: before.filter((r) => !r.cached).length,
+    stages: serialStages(list, until),
+  };
+}
+
+const median = (values: number[]) => {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** A CDP session on the page with the slow phone's network and CPU, recording requests. */
+async function throttled(page: Page): Promise<{ cdp: CDPSession; requests: Map<string, RecordedRequest> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.downloadThroughput, uploadThroughput: PROFILE.uploadThroughput });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+  return { cdp, requests: recordNetwork(cdp) };
+}
+
+/** A cold load in a new browser profile, then a reload with what it cached. */
+async function run(browser: Browser, url: string, ready: string): Promise<{ cold: Figures; warm: Figures }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const first = await throttled(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const cold = await measure(page, first.requests, ready);
+  await page.waitForLoadState('networkidle').catch(() => {});
+  await first.cdp.detach();
+  const second = await throttled(page);
+  await page.reload({ waitUntil: 'commit' });
+  const warm = await measure(page, second.requests, ready);
+  await context.close();
+  return { cold, warm };
+}
+
+const ms = (v: number) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : 'n/a');
+const kib = (v: number) => `${(v / 1024).toFixed(1)} KiB`;
+
+async function main() {
+  let server: RunningService | undefined;
+  let base = option('--url');
+  if (!base) {
+    if (!args.includes('--no-build')) {
+      const build = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+      if (build.status !== 0) process.exit(build.status ?? 1);
+    }
+    server = await startService();
+    base = server.url;
+  }
+  const browser = await launchBrowser();
+  try {
+    console.log(`profile: ${PROFILE.latency} ms round trip, ${(PROFILE.downloadThroughput * 8) / 1e6} Mbps down, ${(PROFILE.uploadThroughput * 8) / 1e3} kbps up, ${PROFILE.cpuSlowdown}x CPU; median of ${RUNS}; ${base}`);
+    for (const [label, hash, ready] of PAGES) {
+      const runs: { cold: Figures; warm: Figures }[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await run(browser, base + hash, ready));
+      console.log(`\n${label}`);
+      for (const kind of ['cold', 'warm']) {
+        const pick = (key: keyof Figures) => median(runs.map((r) => r[kind as 'cold' | 'warm'][key]));
+        console.log(
+          `  ${kind === 'cold' ? 'cold cache ' : 'warm reload'}  first paint ${ms(pick('firstPaint'))}  ready ${ms(pick('ready'))}  ` +
+            `transferred ${kib(pick('bytes'))}  requests ${pick('requests')} (${pick('network')} to the network)  serial stages ${pick('stages')}`,
+        );
+      }
+          console.log(`  ready, each run (cold): ${runs.map((r) => ms(r.cold.ready)).join(', ')}`);
+    }
+  } finally {
+    await browser.close();
+    await server?.stop();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) void main();
