@@ -17,7 +17,7 @@ try {
 const ENTRY_VIEW = 'src/pages/index/Index.vue';
 
 /** Pictures of windows that open later: files of their own, not data addresses in the entry. */
-const LATER_PICTURES = /\/src\/static\/clockin\/(success|streak|gift-bag|gift-open|video)\.svg$/;
+const LATER_PICTURES = /\/src\/static\/(clockin\/(success|streak|gift-bag|gift-open|video)|logo)\.svg$/;
 
 export default defineConfig({
   plugins: [
@@ -38,6 +38,9 @@ export default defineConfig({
     outDir: 'dist',
     manifest: true,
     chunkSizeWarningLimit: 400,
+    // the entry route's own files are loaded before any page asks for more: a page lists only what it adds
+    // every browser the app runs in knows modulepreload: no polyfill in the entry
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => !/^assets\/(vue|rolldown-runtime|home)-[\w-]+\.js$/.test(dep)) },
     assetsInlineLimit: (file) => (LATER_PICTURES.test(file) ? false : undefined),
     rolldownOptions: {
       output: {
@@ -50,7 +53,7 @@ export default defineConfig({
             {
               name: 'home',
               priority: 3,
-              test: /\/src\/(host\/(?!web\/simulator\/Sim)|App\/(?!main\.ts)|pages\/index\/(parts\/|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Index\.vue)|static\/clockin\/success\.svg)/,
+              test: /\/src\/(host\/(?!web\/simulator\/(Sim|wechat)|web\/(packages|packageArchive|drawing|sharing)\.ts)|App\/(?!main\.ts|packageSignature\.ts|update\.ts)|pages\/index\/(parts\/(?!PopupWindow)|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Index\.vue)|static\/clockin\/success\.svg)/,
             },
             // the Vant parts and our own modules that several pages share: a page is a
             // few files, not a dozen that queue for the browser's six connections

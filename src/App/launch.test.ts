@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHost, type FakeHost } from '@/host/testing/fakeHost';
 import { rootPath } from '@/service/urls';
 import { launch } from './launch';
 import { createEventBus, store } from './store';
 
 const CHECK = `${rootPath}applet/packageManage/checkPackage`;
+
+// the check's code loads when the check starts
+const checkSent = (host: FakeHost) => vi.waitFor(() => expect(host.sent(CHECK)).toHaveLength(1));
 
 describe('launch', () => {
   let host: FakeHost;
@@ -15,6 +18,7 @@ describe('launch', () => {
   it('marks the platform, records the push client id, then starts the update check', async () => {
     host.store.set('platform', 'old');
     await launch(host);
+    await checkSent(host);
     expect(host.storageChanges.slice(0, 2)).toEqual([
       { kind: 'set', key: 'platform', value: 'MINI' },
       { kind: 'set', key: 'cid', value: 'cid-test' },
@@ -51,7 +55,7 @@ describe('launch', () => {
     expect(host.store.get('cid')).toBeUndefined();
     host.firePushReceive();
     expect(host.toastTexts).toEqual(['push receive']);
-    expect(host.sent(CHECK)).toHaveLength(1);
+    await checkSent(host);
   });
 
   it('registers the listeners and starts the update check while the client id has not come, and stores it when it comes', async () => {
@@ -60,7 +64,7 @@ describe('launch', () => {
     const launched = launch(host);
     host.firePushReceive();
     expect(host.toastTexts).toEqual(['push receive']);
-    expect(host.sent(CHECK)).toHaveLength(1);
+    await checkSent(host);
     expect(host.store.get('cid')).toBeUndefined();
     give('cid-late');
     await launched;
@@ -70,6 +74,7 @@ describe('launch', () => {
   it('sends the iOS code "2" to the update check on iOS', async () => {
     host.platform = 'ios';
     await launch(host);
+    await checkSent(host);
     expect(host.lastSent(CHECK)!.fields.os).toBe('2');
   });
 });

@@ -1,7 +1,7 @@
 import type { Host } from '@/host/host';
 import { StorageKeys } from '@/service/token';
 import { store } from './store';
-import { startUpdateCheck } from './update';
+import { startUpdateCheck } from './updateStart';
 
 /**
  * The launch steps, once per start, in this order. The push client id is

@@ -11,7 +11,7 @@ import { createWebHost } from '@/host/web/webHost';
 import { mountSitePage } from '@/site/mount';
 import { sitePageFor } from '@/site/pages';
 import { launch } from './launch';
-import { updateCheckWaitsFor } from './update';
+import { updateCheckWaitsFor } from './updateStart';
 
 // a page of the service's web site is drawn alone; any other address starts the app
 const site = sitePageFor(window.location.hash);

@@ -114,7 +114,8 @@ export function viewFile(route: RouteEntry): string {
   return `${group}/${pascal}.vue`;
 }
 
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+// the views of routes sit directly in their group's folder; parts and shared pieces live below it
+const views = import.meta.glob<{ default: Component }>('../pages/*/*.vue');
 
 /** Loads the view of a route; a route whose page is not built yet gets the title-only page. */
 export function loadView(route: RouteEntry): () => Promise<{ default: Component }> {

@@ -82,22 +82,3 @@ export async function checkForUpdate(platform: Platform): Promise<void> {
   if (info.packageType === 'wgt') await installResource(host, info);
   else if (info.packageType === 'apk' && platform === 'android') offerInstaller(host, info);
 }
-
-let when: (check: () => void) => void = (check) => check();
-
-/** The host's moment for the check: it should not compete with the entry page's requests. */
-export function updateCheckWaitsFor(moment: (check: () => void) => void): void {
-  when = moment;
-}
-
-/**
- * The package update check, in the background: it never blocks the entry
- * page, and any failure leaves the running package as it is.
- */
-export function startUpdateCheck(platform: Platform): void {
-  when(() =>
-    void checkForUpdate(platform).catch(() => {
-      // a host that fails mid-check leaves the running package in place
-    }),
-  );
-}

@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import { config } from '@/config';
 import { compareVersions } from '@/App/versions';
 import type { PackageFile } from './packageArchive';
+import { startAfresh } from './restartGate';
 import { simulator } from './simulator/state';
 
 const WORKER = '/package-worker.js';
@@ -166,30 +167,4 @@ export function discardDownload(tempFilePath: string): void {
   if (tempFilePath.startsWith('blob:')) URL.revokeObjectURL(tempFilePath);
 }
 
-// A restart waits until the open dialogs are answered, so the text that
-// announces the update is read before the app starts again.
-let openModals = 0;
-let restartAsked = false;
-const RESTART_GRACE_MS = 100;
-
-function startAfresh(): void {
-  location.replace(`${location.origin}/`);
-}
-
-function restartWhenIdle(): void {
-  if (restartAsked && openModals === 0) startAfresh();
-}
-
-export function restart(): void {
-  restartAsked = true;
-  setTimeout(restartWhenIdle, RESTART_GRACE_MS);
-}
-
-export function modalOpened(): void {
-  openModals++;
-}
-
-export function modalClosed(): void {
-  openModals = Math.max(0, openModals - 1);
-  restartWhenIdle();
-}
+export { restart } from './restartGate';

@@ -2,18 +2,16 @@
 // fetch with the 60000 ms time-out, and the simulator behind the bridge.
 
 import { config } from '@/config';
-import type { Fields, Host, HttpRequest, HttpResult, ModalOptions, ShareOptions, ToastOptions } from '../host';
-import { webDrawing } from './drawing';
+import type { Fields, Host, HttpRequest, HttpResult, ModalOptions, ToastOptions } from '../host';
 import { trackRequest } from './firstRender';
 import { onUserMove } from './history';
 import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast, type ToastWrapperInstance } from './lazyVant';
 import { modalQueue } from './modalQueue';
 import type { PageStack } from './pageStack';
-import { discardDownload, installPackage, modalClosed, modalOpened, readDownload, restart } from './packages';
+import { modalClosed, modalOpened, restart } from './restartGate';
 import { answerBridge } from './simulator/bridge';
 import { webStorage } from './storage';
 import { hostId, simulator } from './simulator/state';
-import { authorizeWechat } from './simulator/wechat';
 
 const toastTypes = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
@@ -74,49 +72,9 @@ function openVantDialog(options: ModalOptions, closed: (confirm: boolean) => voi
   );
 }
 
-async function browserShare(options: ShareOptions): Promise<boolean> {
-  try {
-    await navigator.share({ title: options.title, text: options.summary, url: options.href });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function simulateShare(options: ShareOptions): Promise<boolean> {
-  return new Promise((resolve) => {
-    simulator.share = {
-      options,
-      done: (sent) => {
-        simulator.share = null;
-        resolve(sent);
-      },
-    };
-  });
-}
-
-/** The async clipboard, or the selection copy where the page may not use it. */
-async function copyText(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    const field = document.createElement('textarea');
-    field.value = text;
-    field.setAttribute('readonly', '');
-    field.style.position = 'fixed';
-    field.style.opacity = '0';
-    document.body.appendChild(field);
-    field.select();
-    try {
-      return document.execCommand('copy');
-    } catch {
-      return false;
-    } finally {
-      field.remove();
-    }
-  }
-}
+const packageCode = () => import('./packages');
+const drawingCode = () => import('./drawing');
+const sharingCode = () => import('./sharing');
 
 export function createWebHost(stack: PageStack): Host {
   allowMultipleToast(true);
@@ -196,8 +154,9 @@ export function createWebHost(stack: PageStack): Host {
           limit.done();
         }
       },
-      readDownload,
-      discardDownload,
+      // the installer and the picture drawing load when first asked for
+      readDownload: (file) => packageCode().then((m) => m.readDownload(file)),
+      discardDownload: (file) => void packageCode().then((m) => m.discardDownload(file)),
     },
     system() {
       // the window of a page is the area pages are drawn in, below the status bar
@@ -210,7 +169,7 @@ export function createWebHost(stack: PageStack): Host {
     },
     app: {
       versionName: () => config.versionName,
-      installPackage,
+      installPackage: (file) => packageCode().then((m) => m.installPackage(file)),
       restart,
       openURL: (url) => void window.open(url, '_blank', 'noopener'),
     },
@@ -221,28 +180,25 @@ export function createWebHost(stack: PageStack): Host {
     },
     signIn: {
       providers: async () => ['weixin'],
-      login: () => authorizeWechat(),
+      login: () => import('./simulator/wechat').then((m) => m.authorizeWechat()),
     },
     sharing: {
-      // the browser's share sheet where there is one; otherwise the simulator shows what would go to WeChat
-      share: (options) => (typeof navigator.share === 'function' ? browserShare(options) : simulateShare(options)),
-      async setClipboard(text) {
-        const copied = await copyText(text);
-        if (copied) simulator.notice = `已复制：${text}`;
-        return copied;
-      },
-      async saveImageToPhotosAlbum(filePath) {
-        const link = document.createElement('a');
-        link.href = filePath;
-        link.download = 'vimoro.png';
-        link.click();
-        simulator.notice = '图片已保存（已下载 vimoro.png）';
-        return true;
-      },
+      share: (options) => sharingCode().then((m) => m.share(options)),
+      setClipboard: (text) => sharingCode().then((m) => m.setClipboard(text)),
+      saveImageToPhotosAlbum: (filePath) => sharingCode().then((m) => m.saveImage(filePath)),
       // loaded on first use: the preview is rare and heavy
       previewImage: (urls, current = 0) => showImagePreview({ images: urls, startPosition: current, teleport: '#vimoro-phone' }),
     },
-    drawing: webDrawing(),
+    drawing: {
+      imageSize: (src) => drawingCode().then((m) => m.webDrawing().imageSize(src)),
+      textWidth(text, font) {
+        const ctx = document.createElement('canvas').getContext('2d');
+        if (!ctx) return 0;
+        ctx.font = font;
+        return ctx.measureText(text).width;
+      },
+      draw: (surface, steps) => drawingCode().then((m) => m.webDrawing().draw(surface, steps)),
+    },
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
