@@ -106,7 +106,7 @@ describe('package update', () => {
     await restarted;
     await expect.poll(() => running(page)).toBe('1.5.0');
     await expect.poll(() => checks.at(-1)).toContain('packageVersion=1.5.0');
-    expect(await panel(page).getByText('已安装 1.5.0').count()).toBe(1);
+    await expect.poll(() => panel(page).getByText('已安装 1.5.0').count()).toBe(1);
 
     // the installed version survives a reload, and the check finds nothing newer
     await page.reload();
