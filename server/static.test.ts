@@ -71,6 +71,8 @@ describe('the built client', () => {
       const res = await get(url, accept);
       expect(res.statusCode).toBe(200);
       expect(res.headers['cache-control']).toBe(cache);
+      // hashed build files are public to any origin, the sandboxed frame of the service's own pages among them
+      expect(res.headers['access-control-allow-origin']).toBe(cache === IMMUTABLE ? '*' : undefined);
     }
   });
 

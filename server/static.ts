@@ -18,6 +18,8 @@ export const REVALIDATE = 'no-cache';
 
 function cacheHeaders(res: SetHeadersResponse, path: string): void {
   res.setHeader('cache-control', HASHED.test(path) ? IMMUTABLE : REVALIDATE);
+  // the built files are public: a sandboxed frame of the service's own pages (an opaque origin) loads them too
+  if (HASHED.test(path)) res.setHeader('access-control-allow-origin', '*');
   // the answer depends on the encodings the browser accepts
   if (COMPRESSED.test(path) || COMPRESSIBLE.test(path)) res.setHeader('vary', 'accept-encoding');
 }

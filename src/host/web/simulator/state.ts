@@ -28,7 +28,12 @@ export interface Simulator {
 const PLATFORM_KEY = 'vimoro-host:platform';
 
 function savedPlatform(): Platform {
-  return window.localStorage.getItem(PLATFORM_KEY) === 'ios' ? 'ios' : 'android';
+  try {
+    return window.localStorage.getItem(PLATFORM_KEY) === 'ios' ? 'ios' : 'android';
+  } catch {
+    // a sandboxed frame (the service's own pages drawn in the app) has no storage
+    return 'android';
+  }
 }
 
 export const simulator: Simulator = reactive({
