@@ -44,6 +44,10 @@ export async function testService(options: Partial<AppOptions> = {}) {
     post,
     postJson,
     signInDemo,
+    /** a user's coin balance */
+    balance(userId: number): number {
+      return db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(userId) as number;
+    },
     advance(ms: number) {
       time += ms;
     },

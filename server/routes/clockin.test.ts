@@ -36,7 +36,7 @@ beforeEach(async () => {
 });
 
 const count = (sql: string) => s.db.prepare(sql).pluck().get() as number;
-const balance = (userId = 1) => s.db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(userId) as number;
+const balance = (userId = 1) => s.balance(userId);
 const clockIn = (clockinId: number, t = token) => s.post(P.signin, { userid: 1, signinType: '2', clockinId }, t);
 const days = async () => (await s.post(P.days, { id: 1 }, token)).body.data as Record<string, string>;
 

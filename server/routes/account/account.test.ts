@@ -25,7 +25,7 @@ beforeEach(async () => {
   demoId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number;
 });
 
-const balance = () => service.db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(demoId) as number;
+const balance = () => service.balance(demoId);
 const give = (amount: number, ref = 'gift') => credit(service.db, { userId: demoId, amount, kind: 'TEST', note: '测试奖励', ref, at: service.ctx.now() });
 
 /** Active days ending today: each day gets three task records. */

@@ -18,7 +18,7 @@ beforeEach(async () => {
   userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number;
 });
 
-const coins = () => service.db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(userId) as number;
+const coins = () => service.balance(userId);
 const view = (adType: string) => service.post(VIEW, { userId, adType }, token);
 const state = async (attributable: string) => (await service.post(STATE, { userid: userId, attributable }, token)).body;
 const unit = (attributable: string, type: string) => service.post(UNIT, { userid: userId, attributable, type }, token);

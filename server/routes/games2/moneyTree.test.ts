@@ -17,7 +17,7 @@ beforeEach(async () => {
   userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number;
 });
 
-const coins = () => service.db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(userId) as number;
+const coins = () => service.balance(userId);
 const state = async () => (await service.post(STATE, { userId }, token)).body;
 const shake = async () => (await service.post(SHAKE, { userId }, token)).body;
 const watchPacket = () => service.post('dev/ad-view', { userId, adType: 'RED_PACKET' }, token);

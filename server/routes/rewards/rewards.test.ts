@@ -32,7 +32,7 @@ beforeEach(async () => {
   token = await s.signInDemo();
 });
 
-const balance = (userId = 1) => s.db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(userId) as number;
+const balance = (userId = 1) => s.balance(userId);
 const signin = (t = token) => s.post(P.signin, { userid: 1, signinType: '1' }, t);
 const jobs = async (t = token) => (await s.post(P.newJob, { userId: 1 }, t)).body.data;
 const view = (adType: string, extra: Record<string, string> = {}, userId = 1, t = token) => s.post(P.adView, { userId, adType, ...extra }, t);
