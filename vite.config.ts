@@ -38,9 +38,13 @@ export default defineConfig({
     outDir: 'dist',
     manifest: true,
     chunkSizeWarningLimit: 400,
-    // the entry route's own files are loaded before any page asks for more: a page lists only what it adds
-    // every browser the app runs in knows modulepreload: no polyfill in the entry
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => !/^assets\/(vue|rolldown-runtime|home)-[\w-]+\.js$/.test(dep)) },
+    modulePreload: {
+      // every browser the app runs in knows modulepreload: no polyfill in the entry
+      polyfill: false,
+      // the entry route's own files are loaded before any page asks for more: a page lists only what it adds
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((dep) => !/^assets\/(vue|rolldown-runtime|home)-[\w-]+\.js$/.test(dep)),
+    },
     assetsInlineLimit: (file) => (LATER_PICTURES.test(file) ? false : undefined),
     rolldownOptions: {
       output: {
@@ -53,7 +57,7 @@ export default defineConfig({
             {
               name: 'home',
               priority: 3,
-              test: /\/src\/(host\/(?!web\/simulator\/(Sim|wechat)|web\/(packages|packageArchive|drawing|sharing)\.ts)|App\/(?!main\.ts|packageSignature\.ts|update\.ts)|pages\/index\/(parts\/(?!PopupWindow)|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Index\.vue)|static\/clockin\/success\.svg)/,
+              test: /\/src\/(host\/(?!web\/simulator\/(Sim|wechat)|web\/(packages|packageArchive|drawing|sharing)\.ts)|App\/(?!main\.ts|packageSignature\.ts|update\.ts|versions\.ts|PlainPage\.vue)|pages\/index\/(parts\/|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Index\.vue)|static\/clockin\/success\.svg)/,
             },
             // the Vant parts and our own modules that several pages share: a page is a
             // few files, not a dozen that queue for the browser's six connections

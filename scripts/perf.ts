@@ -8,6 +8,7 @@
 //   npm run perf -- --no-build        measure the build in dist/
 //   npm run perf -- --url http://127.0.0.1:8080/   measure a running server
 //   npm run perf -- --runs 9
+//   npm run perf -- --requests        also list the first cold run's requests by stage
 
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -55,6 +56,8 @@ interface Figures {
   requests: number;
   network: number;
   stages: number;
+  /** the requests sent before the page was ready, with their stages */
+  sent: RecordedRequest[];
 }
 
 /** Records every request of the page: when it was sent and when it ended, and the bytes on the wire. */
@@ -116,6 +119,7 @@ async function measure(page: Page, requests: Map<string, RecordedRequest>, ready
     requests: before.length,
     network: before.filter((r) => !r.cached).length,
     stages: serialStages(list, until),
+    sent: before.sort((a, b) => a.sent - b.sent),
   };
 }
 
@@ -173,13 +177,20 @@ async function main() {
       for (let i = 0; i < RUNS; i++) runs.push(await run(browser, base + hash, ready));
       console.log(`\n${label}`);
       for (const kind of ['cold', 'warm']) {
-        const pick = (key: keyof Figures) => median(runs.map((r) => r[kind as 'cold' | 'warm'][key]));
+        const pick = (key: Exclude<keyof Figures, 'sent'>) => median(runs.map((r) => r[kind as 'cold' | 'warm'][key]));
         console.log(
           `  ${kind === 'cold' ? 'cold cache ' : 'warm reload'}  first paint ${ms(pick('firstPaint'))}  ready ${ms(pick('ready'))}  ` +
             `transferred ${kib(pick('bytes'))}  requests ${pick('requests')} (${pick('network')} to the network)  serial stages ${pick('stages')}`,
         );
       }
-          console.log(`  ready, each run (cold): ${runs.map((r) => ms(r.cold.ready)).join(', ')}`);
+      console.log(`  ready, each run (cold): ${runs.map((r) => ms(r.cold.ready)).join(', ')}`);
+      if (args.includes('--requests')) {
+        const start = runs[0].cold.sent[0]?.sent ?? 0;
+        for (const r of runs[0].cold.sent) {
+          const at = `${((r.sent - start) * 1000).toFixed(0)}–${((r.done - start) * 1000).toFixed(0)} ms`;
+          console.log(`    stage ${r.stage ?? '-'}  ${at.padEnd(16)} ${kib(r.bytes).padStart(9)}  ${r.url.replace(base!, '/')}`);
+        }
+      }
     }
   } finally {
     await browser.close();
