@@ -51,6 +51,8 @@ describe('app shell', () => {
     const page = await app.open('#/pages/zhishi/zhishi');
     const tab = topPage(page);
     await expect.poll(() => tab.locator('ul.cards li').count()).toBe(10);
+    // mouse drags become touches once the emulator, loaded after the entry, has arrived
+    await page.waitForLoadState('networkidle');
     const box = (await tab.locator('ul.cards').boundingBox())!;
     const asked = page.waitForRequest((req) => req.url().includes('knowledge/searchKnowledge'));
     await page.mouse.move(box.x + 100, box.y + 20);
