@@ -78,6 +78,15 @@ export class Fields {
   }
 }
 
+/**
+ * A user-id field must name the signed-in user: when sent, or always when
+ * `required`. The session says who asks; a body's id is proof of nothing.
+ */
+export function namesSessionUser(fields: Fields, name: string, user: UserRow, required = false): boolean {
+  if (!required && !fields.has(name)) return true;
+  return fields.text(name, { required, max: 20 }) === String(user.id);
+}
+
 export interface UserRow {
   id: number;
   mobile: string | null;

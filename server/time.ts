@@ -7,6 +7,11 @@ export function dayKey(ms: number): string {
   return new Date(ms + OFFSET_MS).toISOString().slice(0, 10);
 }
 
+/** The hour (0 to 23) of the service's clock at `ms`. */
+export function serviceHour(ms: number): number {
+  return new Date(ms + OFFSET_MS).getUTCHours();
+}
+
 /** The first millisecond of the service day `day` ("YYYY-MM-DD"). */
 export function dayStart(day: string): number {
   return Date.parse(`${day}T00:00:00+08:00`);

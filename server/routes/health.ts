@@ -2,7 +2,7 @@
 // it marks, and the 20 coins of the "HEALTHTESTING" video that follows it.
 
 import { credit } from '../ledger';
-import { BadInput, failure, ok, type EndpointTable, type Fields, type UserRow } from '../service';
+import { BadInput, failure, namesSessionUser, ok, type EndpointTable, type Fields } from '../service';
 import { recordTask, hasTask } from '../tasks';
 import { dayKey } from '../time';
 
@@ -40,12 +40,6 @@ export function bodyMassIndex(height: number, weight: number): number {
   return weight / (height / 100) ** 2;
 }
 
-/** `userid`, when sent, must name the signed-in user: a body record is nobody else's to read or write. */
-function ownUser(fields: Fields, user: UserRow): boolean {
-  if (!fields.has('userid')) return true;
-  return fields.text('userid', { max: 20 }) === String(user.id);
-}
-
 const record = (row: BodyRow) => ({ id: row.id, gender: row.gender, age: row.age, height: row.height, weight: row.weight, pmi: row.pmi });
 
 export function registerHealth(table: EndpointTable): void {
@@ -60,7 +54,7 @@ export function registerHealth(table: EndpointTable): void {
 
   table.endpoint('user.addUserBodyInfo', ({ fields, user }) => {
     const me = user!;
-    if (!ownUser(fields, me)) return failure('只能填写自己的身体数据');
+    if (!namesSessionUser(fields, 'userid', me)) return failure('只能填写自己的身体数据');
     const gender = fields.int('gender', { min: 1, max: 2 });
     const age = fields.int('age', BODY_LIMITS.age);
     const height = measure(fields, 'height');
@@ -80,7 +74,7 @@ export function registerHealth(table: EndpointTable): void {
   // no record answers a failure, so a page fills nothing and looks up no placement
   table.endpoint('user.getUserBodyInfo', ({ fields, user }) => {
     const me = user!;
-    if (!ownUser(fields, me)) return failure('只能查看自己的身体数据');
+    if (!namesSessionUser(fields, 'userid', me)) return failure('只能查看自己的身体数据');
     const row = bodyOf.get(me.id) as BodyRow | undefined;
     return row ? ok(record(row)) : failure('暂无身体数据');
   });

@@ -2,7 +2,7 @@
 // days and the WeChat identity the cash is paid to.
 
 import { credit } from '../../ledger';
-import { failure, ok, userById, type EndpointTable, type Fields, type UserRow } from '../../service';
+import { failure, namesSessionUser, ok, userById, type EndpointTable, type UserRow } from '../../service';
 import { dayKey, formatTime } from '../../time';
 import { openidOf } from '../login/wechat';
 import { activeStreak, isActiveDay } from './activity';
@@ -18,11 +18,6 @@ interface LedgerRow {
   created_at: number;
 }
 
-/** A user id field, when sent, must name the signed-in user. */
-function ownId(fields: Fields, name: string, user: UserRow): boolean {
-  return !fields.has(name) || fields.text(name, { max: 20 }) === String(user.id);
-}
-
 export function registerCash(table: EndpointTable): void {
   const { ctx } = table;
   const { db } = ctx;
@@ -32,7 +27,7 @@ export function registerCash(table: EndpointTable): void {
     (db.prepare('SELECT day FROM cash_requests WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').pluck().get(userId) as string | undefined) ?? '';
 
   table.endpoint('user.searchIntegral', ({ fields, user }) => {
-    if (!ownId(fields, 'userId', user!)) return failure('只能查看自己的金币明细');
+    if (!namesSessionUser(fields, 'userId', user!)) return failure('只能查看自己的金币明细');
     const { page, pageSize, offset } = fields.paging('pageNum');
     const total = db.prepare('SELECT COUNT(*) FROM ledger WHERE user_id = ?').pluck().get(user!.id) as number;
     const rows = db

@@ -1,6 +1,6 @@
 // Profile edits (avatar, nickname, mobile number) and the picture upload.
 
-import { BadInput, failure, ok, type EndpointTable, type Fields, type UserRow } from '../../service';
+import { BadInput, failure, namesSessionUser, ok, type EndpointTable, type UserRow } from '../../service';
 import { randomToken } from '../../security';
 import { consumeSmsCode } from '../login';
 import { addressOf } from '../login/guard';
@@ -18,10 +18,6 @@ const KINDS: { ext: string; mime: string; is: (b: Buffer) => boolean }[] = [
   { ext: 'gif', mime: 'image/gif', is: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
   { ext: 'webp', mime: 'image/webp', is: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
 ];
-
-function ownId(fields: Fields, user: UserRow): boolean {
-  return fields.text('id', { required: true, max: 20 }) === String(user.id);
-}
 
 export function registerProfile(table: EndpointTable): void {
   const { ctx, app } = table;
@@ -67,7 +63,7 @@ export function registerProfile(table: EndpointTable): void {
   table.endpoint('login.updateUser', ({ fields, user, raw }) => {
     const type = fields.text('type', { required: true, max: 10 });
     if (!['img', 'nickname', 'mobile'].includes(type)) throw new BadInput('参数 type 格式错误');
-    if (!ownId(fields, user!)) return failure('只能修改自己的资料');
+    if (!namesSessionUser(fields, 'id', user!, true)) return failure('只能修改自己的资料');
 
     if (type === 'img') {
       const address = fields.text('avatarUrl', { required: true, max: 300 });

@@ -2,12 +2,11 @@
 // and a watched video of a given type spent once.
 
 import type { Db } from '../../db/database';
-import { BadInput, type Fields, type UserRow } from '../../service';
+import { BadInput, namesSessionUser, type Fields, type UserRow } from '../../service';
 
 /** The user-id field a game page sends must name the signed-in user. */
 export function sameUser(fields: Fields, name: 'userId' | 'userid', user: UserRow): void {
-  const sent = fields.text(name, { required: true, max: 20 });
-  if (sent !== String(user.id)) throw new BadInput(`参数 ${name} 与登录用户不符`);
+  if (!namesSessionUser(fields, name, user, true)) throw new BadInput(`参数 ${name} 与登录用户不符`);
 }
 
 /**
@@ -21,14 +20,4 @@ export function spendView(db: Db, userId: number, adType: string, since: number)
   if (!view) return false;
   db.prepare('UPDATE ad_views SET redeemed = 1 WHERE id = ?').run(view.id);
   return true;
-}
-
-/** The hour (0 to 23) of the service's clock at `ms`. */
-export function serviceHour(ms: number): number {
-  return new Date(ms + 8 * 3600 * 1000).getUTCHours();
-}
-
-/** Start of the service day of `day` ("YYYY-MM-DD"), in ms. */
-export function dayStart(day: string): number {
-  return Date.parse(`${day}T00:00:00+08:00`);
 }

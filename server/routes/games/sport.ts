@@ -5,8 +5,8 @@ import type { Db } from '../../db/database';
 import { credit } from '../../ledger';
 import { failure, ok, type EndpointTable, type UserRow } from '../../service';
 import { recordTask } from '../../tasks';
-import { dayKey } from '../../time';
-import { dayStart, sameUser, spendView } from './common';
+import { dayKey, dayStart } from '../../time';
+import { sameUser, spendView } from './common';
 import { dailyTaskRows } from './tasks';
 
 export const SPORT = 'SPORT';

@@ -4,8 +4,8 @@
 import type { Db } from '../../db/database';
 import { failure, ok, type EndpointTable } from '../../service';
 import { recordTask } from '../../tasks';
-import { dayKey } from '../../time';
-import { sameUser, serviceHour } from './common';
+import { dayKey, serviceHour } from '../../time';
+import { sameUser } from './common';
 
 export const GLASSES = 8;
 export const FIRST_HOUR = 8;

@@ -6,8 +6,8 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../../db/database';
 import { credit, hasCredit } from '../../ledger';
 import { failure, ok, type EndpointTable, type UserRow } from '../../service';
-import { dayKey } from '../../time';
-import { dayStart, sameUser, spendView } from './common';
+import { dayKey, dayStart } from '../../time';
+import { sameUser, spendView } from './common';
 
 export const FREE_DRAWS = 3;
 export const MAX_ADDED_DRAWS = 100;

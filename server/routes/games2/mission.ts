@@ -5,9 +5,9 @@
 import { credit, hasCredit } from '../../ledger';
 import { failure, ok, type EndpointTable, type Fields, type ServiceContext, type UserRow } from '../../service';
 import { recordTask } from '../../tasks';
-import { dayKey } from '../../time';
+import { dayKey, dayStart } from '../../time';
 import { dailyTaskRows } from '../games';
-import { dayStart, sameUser, spendView } from '../games/common';
+import { sameUser, spendView } from '../games/common';
 
 export const MISSION_CODES = ['FORAGE', 'ENERGY', 'WATERING'] as const;
 export type MissionCode = (typeof MISSION_CODES)[number];

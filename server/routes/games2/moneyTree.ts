@@ -5,8 +5,8 @@
 import { randomInt } from 'node:crypto';
 import { credit } from '../../ledger';
 import { failure, ok, type EndpointTable, type ServiceContext, type UserRow } from '../../service';
-import { dayKey, DAY_MS } from '../../time';
-import { dayStart, sameUser } from '../games/common';
+import { DAY_MS, dayKey, dayStart } from '../../time';
+import { sameUser } from '../games/common';
 
 export const SHAKES_A_DAY = 50;
 export const SHAKE_WAIT_SECONDS = 30;

@@ -4,7 +4,7 @@
 import { credit, hasCredit } from '../../ledger';
 import { failure, ok, type EndpointTable, type ServiceContext, type UserRow } from '../../service';
 import { hasTask } from '../../tasks';
-import { dayKey, shiftDay } from '../../time';
+import { dayKey, dayStart, shiftDay } from '../../time';
 
 export const DAILY_VIDEO = 'WATCH_EVERY_DAY';
 export const DAILY_VIDEO_KIND = 'WATCH_EVERY_DAY';
@@ -16,8 +16,8 @@ const dailyRef = (userId: number, day: string) => `${userId}:${day}`;
 /** Reported "WATCH_EVERY_DAY" views of the user on the service day of `now`. */
 function viewsToday(ctx: ServiceContext, user: UserRow, now: number): number {
   const day = dayKey(now);
-  const start = Date.parse(`${day}T00:00:00+08:00`);
-  const end = Date.parse(`${shiftDay(day, 1)}T00:00:00+08:00`);
+  const start = dayStart(day);
+  const end = dayStart(shiftDay(day, 1));
   return ctx.db
     .prepare('SELECT COUNT(*) FROM ad_views WHERE user_id = ? AND ad_type = ? AND created_at >= ? AND created_at < ?')
     .pluck()
