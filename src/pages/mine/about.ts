@@ -3,7 +3,8 @@
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import type { Query } from '@/host/host';
-import { LOGIN_PAGE, MINE } from './account';
+import { LOGIN_ROUTE } from '@/service/session';
+import { MINE } from './account';
 
 export const DEFAULT_VERSION = '1.0.0';
 
@@ -31,7 +32,7 @@ export function createAboutPage() {
     decline() {
       const { storage, nav } = useHost();
       storage.clear();
-      nav.navigateTo(LOGIN_PAGE);
+      nav.navigateTo(LOGIN_ROUTE);
     },
 
     /** "《隐私政策》" */

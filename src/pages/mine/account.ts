@@ -22,8 +22,6 @@ export const MINE = {
   privacy: '/pages/mine/yinsi',
 } as const;
 
-export const LOGIN_PAGE = '/pages/common/login';
-
 /** `route` with the query parameters in their order, each value encoded. */
 export function withQuery(route: string, query: Record<string, string>): string {
   const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(value)}`);

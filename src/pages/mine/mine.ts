@@ -7,7 +7,8 @@ import { isRecord, judged, looseEquals, shownText, type ServiceReply } from '@/s
 import { ajaxHelper } from '@/service/request';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
-import { figure, loadUser, LOGIN_PAGE, maskMobile, MINE, withQuery } from './account';
+import { LOGIN_ROUTE } from '@/service/session';
+import { figure, loadUser, maskMobile, MINE, withQuery } from './account';
 
 export function createMinePage() {
   const state = reactive({
@@ -85,7 +86,7 @@ export function createMinePage() {
     mobile: () => shownText(state.user.mobile),
     avatar: () => shownText(state.user.avatarUrl),
 
-    openLogin: () => useHost().nav.navigateTo(LOGIN_PAGE),
+    openLogin: () => useHost().nav.navigateTo(LOGIN_ROUTE),
     openMessages: () => gated(MINE.message),
     openSettings: () => gated(MINE.set),
     openLedger: () => gated(MINE.ledger),

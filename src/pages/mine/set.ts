@@ -7,7 +7,8 @@ import { ajaxHelper } from '@/service/request';
 import { StorageKeys } from '@/service/token';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
-import { loadUser, LOGIN_PAGE, MINE, withQuery } from './account';
+import { LOGIN_ROUTE } from '@/service/session';
+import { loadUser, MINE, withQuery } from './account';
 
 export const SIGN_IN_FIRST = '请先登陆后再尝试！';
 export const NOT_BOUND = '未绑定';
@@ -79,7 +80,7 @@ export function createSetPage() {
         ajaxHelper.post({ url: urls.login.loginOut });
         state.user = { nickName: '' };
         host.storage.clear();
-        host.nav.navigateTo(LOGIN_PAGE);
+        host.nav.navigateTo(LOGIN_ROUTE);
       });
     },
   };
