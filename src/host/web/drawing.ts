@@ -1,6 +1,7 @@
-// Pictures drawn on a canvas of the page, handed back as PNG object addresses.
+// Pictures drawn on a canvas of the page, handed back as PNG object addresses;
+// loaded when a page first draws one.
 
-import type { DrawStep, Drawing } from '../host';
+import type { DrawStep } from '../host';
 
 function loadImage(src: string): Promise<HTMLImageElement | null> {
   return new Promise((resolve) => {
@@ -49,34 +50,27 @@ function paint(ctx: CanvasRenderingContext2D, step: DrawStep, image?: HTMLImageE
   ctx.restore();
 }
 
-export function webDrawing(): Drawing {
-  return {
-    async imageSize(src) {
-      const image = await loadImage(src);
-      return image ? { width: image.naturalWidth, height: image.naturalHeight } : null;
-    },
-    textWidth(text, font) {
-      const ctx = document.createElement('canvas').getContext('2d');
-      if (!ctx) return 0;
-      ctx.font = font;
-      return ctx.measureText(text).width;
-    },
-    async draw(surface, steps) {
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.round(surface.width);
-      canvas.height = Math.round(surface.height);
-      const ctx = canvas.getContext('2d');
-      if (!ctx) return null;
-      const images = await Promise.all(steps.map((step) => (step.kind === 'image' ? loadImage(step.src) : undefined)));
-      if (images.some((image, i) => steps[i].kind === 'image' && !image)) return null;
-      steps.forEach((step, i) => paint(ctx, step, images[i]));
-      try {
-        const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-        return blob ? URL.createObjectURL(blob) : null;
-      } catch {
-        // a tainted canvas cannot be read back
-        return null;
-      }
-    },
-  };
+/** The natural size of a picture; null when it does not load. */
+export async function imageSize(src: string): Promise<{ width: number; height: number } | null> {
+  const image = await loadImage(src);
+  return image ? { width: image.naturalWidth, height: image.naturalHeight } : null;
+}
+
+/** Draws the steps on a fresh canvas and hands back the PNG's object address; null when it fails. */
+export async function draw(surface: { width: number; height: number }, steps: DrawStep[]): Promise<string | null> {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(surface.width);
+  canvas.height = Math.round(surface.height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  const images = await Promise.all(steps.map((step) => (step.kind === 'image' ? loadImage(step.src) : undefined)));
+  if (images.some((image, i) => steps[i].kind === 'image' && !image)) return null;
+  steps.forEach((step, i) => paint(ctx, step, images[i]));
+  try {
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    return blob ? URL.createObjectURL(blob) : null;
+  } catch {
+    // a tainted canvas cannot be read back
+    return null;
+  }
 }

@@ -166,5 +166,3 @@ export async function readDownload(tempFilePath: string): Promise<Uint8Array | u
 export function discardDownload(tempFilePath: string): void {
   if (tempFilePath.startsWith('blob:')) URL.revokeObjectURL(tempFilePath);
 }
-
-export { restart } from './restartGate';

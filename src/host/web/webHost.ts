@@ -190,14 +190,14 @@ export function createWebHost(stack: PageStack): Host {
       previewImage: (urls, current = 0) => showImagePreview({ images: urls, startPosition: current, teleport: '#vimoro-phone' }),
     },
     drawing: {
-      imageSize: (src) => drawingCode().then((m) => m.webDrawing().imageSize(src)),
+      imageSize: (src) => drawingCode().then((m) => m.imageSize(src)),
       textWidth(text, font) {
         const ctx = document.createElement('canvas').getContext('2d');
         if (!ctx) return 0;
         ctx.font = font;
         return ctx.measureText(text).width;
       },
-      draw: (surface, steps) => drawingCode().then((m) => m.webDrawing().draw(surface, steps)),
+      draw: (surface, steps) => drawingCode().then((m) => m.draw(surface, steps)),
     },
     clock: {
       now: () => Date.now(),
