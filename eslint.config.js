@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import prettier from 'eslint-config-prettier';
 
 // Pages and the service layer reach the platform only through the host.
 const hostOnly = {
@@ -18,7 +19,16 @@ const hostOnly = {
       paths: [
         {
           name: 'vant',
-          importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast', 'showNotify', 'showImagePreview', 'closeDialog'],
+          importNames: [
+            'showToast',
+            'showDialog',
+            'showConfirmDialog',
+            'showLoadingToast',
+            'closeToast',
+            'showNotify',
+            'showImagePreview',
+            'closeDialog',
+          ],
           message: 'Go through the host dialogs instead.',
         },
       ],
@@ -41,16 +51,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-explicit-any': 'off',
       'vue/multi-word-component-names': 'off',
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/html-self-closing': 'off',
-      'vue/html-indent': 'off',
-      'vue/html-closing-bracket-newline': 'off',
-      'vue/multiline-html-element-content-newline': 'off',
-      'vue/first-attribute-linebreak': 'off',
       'vue/v-on-event-hyphenation': 'off',
       'vue/attribute-hyphenation': 'off',
     },
   },
   { files: ['src/pages/**', 'src/service/**', 'src/components/**'], rules: hostOnly },
+  prettier,
 );

@@ -79,7 +79,11 @@ interface Finding {
 
 async function setAdStatus(page: Page, status: 1 | 2): Promise<void> {
   await page.evaluate(async (value) => {
-    await fetch('/vimoro/dev/status', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `status=${value}` });
+    await fetch('/vimoro/dev/status', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `status=${value}`,
+    });
   }, status);
 }
 
@@ -88,11 +92,19 @@ async function seriousFindings(page: Page): Promise<string[]> {
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: Finding[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map(({ id, impact, help, nodes }) => ({ id, impact, help, nodes: nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })) }));
+    return result.violations.map(({ id, impact, help, nodes }) => ({
+      id,
+      impact,
+      help,
+      nodes: nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
+    }));
   });
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.impact} ${v.id} (${v.help}): ${v.nodes.map((n) => `${n.target.join(' ')}${n.failureSummary ? ` [${n.failureSummary.replace(/\s+/g, ' ')}]` : ''}`).join('; ')}`);
+    .map(
+      (v) =>
+        `${v.impact} ${v.id} (${v.help}): ${v.nodes.map((n) => `${n.target.join(' ')}${n.failureSummary ? ` [${n.failureSummary.replace(/\s+/g, ' ')}]` : ''}`).join('; ')}`,
+    );
 }
 
 describe('accessibility', () => {
@@ -141,7 +153,13 @@ describe('accessibility', () => {
       page.evaluate(() => {
         const el = document.activeElement as HTMLElement;
         const style = getComputedStyle(el);
-        return { text: el.textContent?.trim() ?? '', tag: `${el.tagName}.${el.className}`, inHabit: !!el.closest('li.habit'), tile: !!el.closest('.day-row'), ring: style.outlineStyle !== 'none' && style.outlineWidth !== '0px' };
+        return {
+          text: el.textContent?.trim() ?? '',
+          tag: `${el.tagName}.${el.className}`,
+          inHabit: !!el.closest('li.habit'),
+          tile: !!el.closest('.day-row'),
+          ring: style.outlineStyle !== 'none' && style.outlineWidth !== '0px',
+        };
       });
     const passed: string[] = [];
     let tiles = 0;
@@ -150,7 +168,7 @@ describe('accessibility', () => {
       const now = await focused();
       passed.push(now.text);
       if (now.tile) tiles++;
-      expect(now.ring, `focus ring on "${now.text}" (${now.tag}), after: ${passed.join(" | ")}`).toBe(true);
+      expect(now.ring, `focus ring on "${now.text}" (${now.tag}), after: ${passed.join(' | ')}`).toBe(true);
       if (now.inHabit && now.text === '打卡') break;
     }
     expect(passed.at(-1)).toBe('打卡');

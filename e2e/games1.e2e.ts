@@ -30,7 +30,9 @@ describe('reward games', () => {
 
     async function drawOnce() {
       await wheel.getByRole('button', { name: '开始抽奖' }).click();
-      await expect.poll(() => wheel.locator('img.wheel').evaluate((el) => (el as HTMLElement).style.transform)).toMatch(/^rotate\(\d+deg\)$/);
+      await expect
+        .poll(() => wheel.locator('img.wheel').evaluate((el) => (el as HTMLElement).style.transform))
+        .toMatch(/^rotate\(\d+deg\)$/);
       const turned = Number((await wheel.locator('img.wheel').evaluate((el) => (el as HTMLElement).style.transform)).match(/\d+/)![0]);
       expect(turned).toBeGreaterThanOrEqual(1100);
       await dialog(page, '抽奖结果').getByRole('button', { name: '看视频揭晓奖品' }).click({ timeout: 9000 });
@@ -86,7 +88,9 @@ describe('reward games', () => {
   it('the sport room: start a sport, speed it up to the end, collect its coins behind its video', async () => {
     const { page, game: sport } = await openGame('/pages/fuli/sport');
     await expect.poll(() => sport.locator('li.row').count()).toBe(5);
-    await expect.poll(() => sport.locator('li.row', { hasText: '乒乓球' }).locator('.line2').textContent()).toBe('运动15分钟 可消耗60卡路里');
+    await expect
+      .poll(() => sport.locator('li.row', { hasText: '乒乓球' }).locator('.line2').textContent())
+      .toBe('运动15分钟 可消耗60卡路里');
 
     await sport.getByRole('button', { name: '看视频加速运动' }).click();
     await expect.poll(() => toast(page, '请先进行一项运动').count()).toBeGreaterThan(0);

@@ -9,7 +9,11 @@ const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 async function axeViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ path: axePath });
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> };
+      }
+    ).axe;
     const top = Array.from(document.querySelectorAll<HTMLElement>('section.page')).find((el) => el.getClientRects().length > 0);
     if (!top) return ['no page on top'];
     const result = await axe.run(top, { runOnly: ['wcag2a', 'wcag2aa'] });
@@ -46,7 +50,7 @@ async function takeUnit(page: Page, game: Locator, heading: string, line: string
 describe('reward games II', () => {
   const app = journeySetup({ VIMORO_AD_STATUS: '1' });
 
-  it('pet: five feed portions fill the bar, and one more video collects the day\'s 200 coins', async () => {
+  it("pet: five feed portions fill the bar, and one more video collects the day's 200 coins", async () => {
     const page = await app.open();
     const pet = await openGame(page, app.url, '/pages/fuli/pet');
     await expect.poll(() => pet.locator('.bar-title').textContent()).toBe('领饲料集金币');

@@ -79,7 +79,9 @@ describe('hardening, password sign-in', () => {
     const seen = new Set<number>();
     for (let i = 0; i < 20 && (await records.count()) < 23; i++) {
       seen.add(await records.count());
-      await topPage(page).locator('.scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await topPage(page)
+        .locator('.scroll')
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await page.waitForTimeout(200);
     }
     seen.add(await records.count());
@@ -191,13 +193,17 @@ describe('hardening, reward videos', () => {
     const page = await openPhone(browser, `${app.url}#/pages/zhishi/zhishi`, 320, 640);
     const tab = topPage(page);
     await expect.poll(() => tab.locator('nav.types button', { hasText: '饮食营养' }).count()).toBe(1);
-    const cut = await tab.locator('nav.types button').evaluateAll((buttons) => buttons.filter((b) => b.scrollWidth > b.clientWidth).map((b) => b.textContent));
+    const cut = await tab
+      .locator('nav.types button')
+      .evaluateAll((buttons) => buttons.filter((b) => b.scrollWidth > b.clientWidth).map((b) => b.textContent));
     expect(cut).toEqual([]);
     await page.context().close();
 
     const framed = await app.open('#/pages/dati/dati');
     await onRoute(framed, '/pages/dati/dati');
-    const sizes = await topPage(framed).locator('.scroll').evaluate((el) => [el.scrollHeight, el.clientHeight]);
+    const sizes = await topPage(framed)
+      .locator('.scroll')
+      .evaluate((el) => [el.scrollHeight, el.clientHeight]);
     expect(sizes[0]).toBe(sizes[1]);
     await framed.context().close();
   });

@@ -29,10 +29,13 @@ describe.each([
     await expect.poll(() => route(page)).toBe('/pages/index/index');
     expect(await token(page)).toMatch(/^[\w-]{20,}$/);
     // the session works: the service knows the user
-    const info = await page.evaluate(async (auth) => {
-      const res = await fetch('/vimoro/applet/user/getUserInfo', { method: 'POST', headers: { Authorization: auth ?? '' } });
-      return res.json();
-    }, await token(page));
+    const info = await page.evaluate(
+      async (auth) => {
+        const res = await fetch('/vimoro/applet/user/getUserInfo', { method: 'POST', headers: { Authorization: auth ?? '' } });
+        return res.json();
+      },
+      await token(page),
+    );
     expect(info.success).toBe(true);
     if (method === 'password') expect(info.data.mobile).toBe('13800138000');
     else expect(info.data.invitationCode).toMatch(/^R\d{5,8}$/);

@@ -47,7 +47,14 @@ function offer(made: MadePackage, signature = made.signature): void {
   db ??= openDatabase(dbFile);
   db.prepare('DELETE FROM packages').run();
   for (const os of ['1', '2'] as const) {
-    registerPackage(db, { appId: 'com.vimoro.app', os, packageVersion: made.versionName, packageType: 'wgt', fileName: made.fileName, signature });
+    registerPackage(db, {
+      appId: 'com.vimoro.app',
+      os,
+      packageVersion: made.versionName,
+      packageType: 'wgt',
+      fileName: made.fileName,
+      signature,
+    });
   }
 }
 

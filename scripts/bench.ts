@@ -21,6 +21,8 @@ for (const [name, path, fields, auth] of cases) {
   const start = process.hrtime.bigint();
   for (let i = 0; i < ROUNDS; i++) await service.post(path, fields, auth);
   const ms = Number(process.hrtime.bigint() - start) / 1e6;
-  console.log(`${name.padEnd(28)} ${((ROUNDS / ms) * 1000).toFixed(0).padStart(7)} requests/s  ${((ms / ROUNDS) * 1000).toFixed(0).padStart(5)} µs each`);
+  console.log(
+    `${name.padEnd(28)} ${((ROUNDS / ms) * 1000).toFixed(0).padStart(7)} requests/s  ${((ms / ROUNDS) * 1000).toFixed(0).padStart(5)} µs each`,
+  );
 }
 await service.app.close();

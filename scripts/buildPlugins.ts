@@ -42,7 +42,9 @@ function pageFiles(chunk: ChunkLike, byName: Map<string, ChunkLike>, linked: Set
   };
   visit(chunk.fileName);
   const linkedCss = new Set([...linked].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]));
-  const css = new Set([...js].flatMap((name) => [...(byName.get(name)!.viteMetadata?.importedCss ?? [])]).filter((file) => !linkedCss.has(file)));
+  const css = new Set(
+    [...js].flatMap((name) => [...(byName.get(name)!.viteMetadata?.importedCss ?? [])]).filter((file) => !linkedCss.has(file)),
+  );
   return { js: [...js], css: [...css] };
 }
 
@@ -109,8 +111,16 @@ export function routePreload(entryView: string): Plugin {
         }
         const href = (file: string) => config.base + file;
         return [
-          ...early.css.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(file) }, injectTo: 'head' as const })),
-          ...early.js.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) }, injectTo: 'head' as const })),
+          ...early.css.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: href(file) },
+            injectTo: 'head' as const,
+          })),
+          ...early.js.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) },
+            injectTo: 'head' as const,
+          })),
           { tag: 'script', children: routeHint(hints, config.base), injectTo: 'head' as const },
         ];
       },
@@ -133,7 +143,10 @@ export function compressFiles(dir: string): number {
   let count = 0;
   for (const path of textFiles(dir)) {
     const body = readFileSync(path);
-    writeFileSync(`${path}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }));
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+    );
     writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
     count++;
   }

@@ -29,7 +29,17 @@ const appId = process.env.VITE_APP_ID || 'com.vimoro.app';
 const made = makePackage({ versionName, versionCode: values.code ? Number(values.code) : undefined, appId, outDir: packagesDir() });
 const db = openDatabase(process.env.VIMORO_DB || join(root, 'data', 'vimoro.db'));
 for (const os of platforms) {
-  registerPackage(db, { appId, os, packageVersion: versionName, packageType: 'wgt', fileName: made.fileName, signature: made.signature, updateExplain: values.explain });
+  registerPackage(db, {
+    appId,
+    os,
+    packageVersion: versionName,
+    packageType: 'wgt',
+    fileName: made.fileName,
+    signature: made.signature,
+    updateExplain: values.explain,
+  });
 }
 db.close();
-console.log(`Package ${versionName} signed and registered (${platforms.map((os) => (os === '1' ? 'android' : 'ios')).join(', ')}): ${made.file}`);
+console.log(
+  `Package ${versionName} signed and registered (${platforms.map((os) => (os === '1' ? 'android' : 'ios')).join(', ')}): ${made.file}`,
+);

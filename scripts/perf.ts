@@ -28,15 +28,23 @@ export const PROFILE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uplo
  * as ready (evaluated in the page on every frame).
  */
 const PAGES = [
-  ['home tab: a habit name and the seven day tiles', '#/pages/index/index', `(() => {
+  [
+    'home tab: a habit name and the seven day tiles',
+    '#/pages/index/index',
+    `(() => {
     const page = [...document.querySelectorAll('section.page')].find((s) => s.offsetParent !== null || s.getClientRects().length);
     const name = page?.querySelector('li.habit .name');
     return !!name && name.textContent.trim() !== '' && name.getClientRects().length > 0 && page.querySelectorAll('.day-row .tile').length === 7;
-  })()`],
-  ['knowledge tab: the first article card', '#/pages/zhishi/zhishi', `(() => {
+  })()`,
+  ],
+  [
+    'knowledge tab: the first article card',
+    '#/pages/zhishi/zhishi',
+    `(() => {
     const title = document.querySelector('section.page[data-route="/pages/zhishi/zhishi"] ul.cards li h3');
     return !!title && title.textContent.trim() !== '' && title.getClientRects().length > 0;
-  })()`],
+  })()`,
+  ],
 ];
 
 export interface RecordedRequest {
@@ -134,14 +142,25 @@ const median = (values: number[]) => {
 async function throttled(page: Page): Promise<{ cdp: CDPSession; requests: Map<string, RecordedRequest> }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.downloadThroughput, uploadThroughput: PROFILE.uploadThroughput });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PROFILE.latency,
+    downloadThroughput: PROFILE.downloadThroughput,
+    uploadThroughput: PROFILE.uploadThroughput,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
   return { cdp, requests: recordNetwork(cdp) };
 }
 
 /** A cold load in a new browser profile, then a reload with what it cached. */
 async function run(browser: Browser, url: string, ready: string): Promise<{ cold: Figures; warm: Figures }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   const first = await throttled(page);
   await page.goto(url, { waitUntil: 'commit' });
@@ -163,7 +182,10 @@ async function main() {
   let base = option('--url');
   if (!base) {
     if (!args.includes('--no-build')) {
-      const build = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+      const build = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
+        cwd: root,
+        stdio: 'inherit',
+      });
       if (build.status !== 0) process.exit(build.status ?? 1);
     }
     server = await startService();
@@ -171,7 +193,9 @@ async function main() {
   }
   const browser = await launchBrowser();
   try {
-    console.log(`profile: ${PROFILE.latency} ms round trip, ${(PROFILE.downloadThroughput * 8) / 1e6} Mbps down, ${(PROFILE.uploadThroughput * 8) / 1e3} kbps up, ${PROFILE.cpuSlowdown}x CPU; median of ${RUNS}; ${base}`);
+    console.log(
+      `profile: ${PROFILE.latency} ms round trip, ${(PROFILE.downloadThroughput * 8) / 1e6} Mbps down, ${(PROFILE.uploadThroughput * 8) / 1e3} kbps up, ${PROFILE.cpuSlowdown}x CPU; median of ${RUNS}; ${base}`,
+    );
     for (const [label, hash, ready] of PAGES) {
       const runs: { cold: Figures; warm: Figures }[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await run(browser, base + hash, ready));

@@ -19,9 +19,20 @@ describe('the size report', () => {
 
   it('counts what the page links and the home view with its imports, each file once', () => {
     const manifest = {
-      'index.html': { file: 'assets/index-a.js', isEntry: true, imports: ['_vue-b.js'], css: ['assets/index-a.css'], dynamicImports: ['src/pages/index/Index.vue', 'src/pages/zhishi/Zhishi.vue'] },
+      'index.html': {
+        file: 'assets/index-a.js',
+        isEntry: true,
+        imports: ['_vue-b.js'],
+        css: ['assets/index-a.css'],
+        dynamicImports: ['src/pages/index/Index.vue', 'src/pages/zhishi/Zhishi.vue'],
+      },
       '_vue-b.js': { file: 'assets/vue-b.js' },
-      'src/pages/index/Index.vue': { file: 'assets/Index-c.js', isDynamicEntry: true, imports: ['_vue-b.js', '_parts-d.js'], css: ['assets/Index-c.css'] },
+      'src/pages/index/Index.vue': {
+        file: 'assets/Index-c.js',
+        isDynamicEntry: true,
+        imports: ['_vue-b.js', '_parts-d.js'],
+        css: ['assets/Index-c.css'],
+      },
       '_parts-d.js': { file: 'assets/parts-d.js', css: ['assets/parts-d.css'] },
       'src/pages/zhishi/Zhishi.vue': { file: 'assets/Zhishi-e.js', isDynamicEntry: true },
     };

@@ -27,7 +27,9 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
   const message = status === 431 ? '请求头过大' : status === 408 ? '请求超时' : '请求格式错误';
   const body = JSON.stringify({ success: false, code: status, message });
   if (socket.writable) {
-    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`);
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
   }
   socket.destroy(error);
 }
@@ -36,7 +38,12 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   const app = Fastify({
     // the log names the path only: queries and headers may carry codes, passwords and tokens
     logger: options.logger
-      ? { level: 'info', serializers: { req: (req: { method: string; url: string; ip: string }) => ({ method: req.method, path: req.url.split('?')[0], ip: req.ip }) } }
+      ? {
+          level: 'info',
+          serializers: {
+            req: (req: { method: string; url: string; ip: string }) => ({ method: req.method, path: req.url.split('?')[0], ip: req.ip }),
+          },
+        }
       : false,
     bodyLimit: 1024 * 1024,
     clientErrorHandler: answerClientError,

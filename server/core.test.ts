@@ -62,7 +62,7 @@ describe('comm.getPlace', () => {
 });
 
 describe('user.getUserInfo', () => {
-  it('answers the signed-in user\'s fields', async () => {
+  it("answers the signed-in user's fields", async () => {
     const token = await service.signInDemo();
     credit(service.db, { userId: demoId(), amount: 5800, kind: 'TEST', note: '', at: 0 });
     const { body } = await service.post(path('user.getUserInfo'), {}, token);
@@ -179,7 +179,14 @@ describe('login.checkLogin and login.loginOut', () => {
 describe('keys no module serves', () => {
   it('answer the failure envelope "暂未开放"; served keys do not', async () => {
     const fastify = Fastify();
-    const table = new EndpointTable(fastify, { db: service.db, now: () => 0, settings: { adStatus: 1 }, sms: {}, viewCredits: new Map(), nonceEvents: new Map() });
+    const table = new EndpointTable(fastify, {
+      db: service.db,
+      now: () => 0,
+      settings: { adStatus: 1 },
+      sms: {},
+      viewCredits: new Map(),
+      nonceEvents: new Map(),
+    });
     table.endpoint('comm.getStatus', () => ok(1), { auth: 'none' });
     table.endpoint('fuli.getPlace', () => ok([]), { auth: 'none' });
     table.closeTheRest(endpointKeys);
@@ -246,9 +253,10 @@ describe('dev: ad-view', () => {
     token = await service.signInDemo();
   });
 
-  const report = (fields: Record<string, string | number>, signedIn = true) => service.post('dev/ad-view', fields, signedIn ? token : undefined);
+  const report = (fields: Record<string, string | number>, signedIn = true) =>
+    service.post('dev/ad-view', fields, signedIn ? token : undefined);
 
-  it('records a view of the viewer\'s own session, a nonce once', async () => {
+  it("records a view of the viewer's own session, a nonce once", async () => {
     const view = { userId: demoId(), adType: 'CLOCKIN', nonce: '12345678901' };
     expect((await report(view)).body).toMatchObject({ success: true, data: true });
     expect((await report(view)).body).toMatchObject({ success: false });
@@ -262,7 +270,7 @@ describe('dev: ad-view', () => {
     expect(count('ad_views')).toBe(2);
   });
 
-  it('runs the service\'s own credit once per view', async () => {
+  it("runs the service's own credit once per view", async () => {
     const payOut = vi.fn((user: { id: number }, view: { nonce: string | null }) =>
       credit(service.db, { userId: user.id, amount: 50, kind: 'AD_VIEW', note: '', ref: view.nonce ?? undefined, at: 0 }),
     );
@@ -273,7 +281,7 @@ describe('dev: ad-view', () => {
     expect(service.db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(demoId())).toBe(50);
   });
 
-  it('writes nothing when the service\'s credit fails', async () => {
+  it("writes nothing when the service's credit fails", async () => {
     service.ctx.viewCredits.set('FORAGE', () => {
       throw new Error('boom');
     });
@@ -288,7 +296,12 @@ describe('dev: ad-view', () => {
     ['with a user id that is no number', { adType: 'CLOCKIN', userId: 'abc' }, true, { code: 400, message: '参数 userId 应为整数' }],
     ['with an ad type of other characters', { adType: 'clock in' }, true, { code: 400, message: '参数 adType 格式错误' }],
     ['without an ad type', {}, true, { code: 400, message: '缺少参数 adType' }],
-    ['with a nonce for an ad type that has none', { adType: 'QUESTION', nonce: '12345678901' }, true, { success: false, message: '该类型的视频没有随机码' }],
+    [
+      'with a nonce for an ad type that has none',
+      { adType: 'QUESTION', nonce: '12345678901' },
+      true,
+      { success: false, message: '该类型的视频没有随机码' },
+    ],
   ])('refuses a report %s and writes nothing', async (_, fields, signedIn, answer) => {
     const { body } = await report({ userId: demoId(), ...fields }, signedIn);
     expect(body).toMatchObject({ success: false, ...answer });

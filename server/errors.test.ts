@@ -24,9 +24,26 @@ describe('every error answers the envelope', () => {
   it.each([
     ['an unknown service path', { method: 'POST' as const, url: '/vimoro/applet/nothing/here' }, 404],
     ['an unknown page path', { method: 'GET' as const, url: '/nothing.txt' }, 404],
-    ['a body over the limit', { method: 'POST' as const, url: '/vimoro/applet/user/login', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ a: 'x'.repeat(1_100_000) }) }, 413],
-    ['a body of an unknown type', { method: 'POST' as const, url: '/vimoro/applet/user/login', headers: { 'content-type': 'text/xml' }, payload: '<a/>' }, 415],
-    ['a body that does not parse', { method: 'POST' as const, url: '/vimoro/applet/user/login', headers: { 'content-type': 'application/json' }, payload: '{"a":' }, 400],
+    [
+      'a body over the limit',
+      {
+        method: 'POST' as const,
+        url: '/vimoro/applet/user/login',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ a: 'x'.repeat(1_100_000) }),
+      },
+      413,
+    ],
+    [
+      'a body of an unknown type',
+      { method: 'POST' as const, url: '/vimoro/applet/user/login', headers: { 'content-type': 'text/xml' }, payload: '<a/>' },
+      415,
+    ],
+    [
+      'a body that does not parse',
+      { method: 'POST' as const, url: '/vimoro/applet/user/login', headers: { 'content-type': 'application/json' }, payload: '{"a":' },
+      400,
+    ],
   ])('%s', async (_case, request, status) => {
     svc = await testService();
     const res = await svc.app.inject(request);
@@ -39,7 +56,10 @@ describe('every error answers the envelope', () => {
     svc = await testService();
     await svc.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = svc.app.server.address() as { port: number };
-    const answer = await raw(port, `GET /vimoro/applet/user/getUserInfo HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'y'.repeat(20_000)}\r\n\r\n`);
+    const answer = await raw(
+      port,
+      `GET /vimoro/applet/user/getUserInfo HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'y'.repeat(20_000)}\r\n\r\n`,
+    );
     expect(answer.status).toBe(431);
     expect(JSON.parse(answer.body)).toMatchObject({ success: false, code: 431 });
   });

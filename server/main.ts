@@ -18,7 +18,8 @@ const host = process.env.HOST || '127.0.0.1';
 
 // a dev clock moved by a fixed amount, for trying the hours of the service day
 const clockShift = Number(process.env.VIMORO_CLOCK_SHIFT_MS || 0);
-if (!Number.isSafeInteger(clockShift)) throw new Error(`VIMORO_CLOCK_SHIFT_MS must be whole milliseconds, not "${process.env.VIMORO_CLOCK_SHIFT_MS}"`);
+if (!Number.isSafeInteger(clockShift))
+  throw new Error(`VIMORO_CLOCK_SHIFT_MS must be whole milliseconds, not "${process.env.VIMORO_CLOCK_SHIFT_MS}"`);
 
 const db = openDatabase(dbFile);
 const { app } = await buildApp({

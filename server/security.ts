@@ -12,7 +12,9 @@ export function hashPassword(password: string): string {
 
 /** scrypt off the event loop: a wrong login must not stall every other request */
 function scryptAsync(password: string, salt: string | Buffer, length: number, cost: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(password, salt, length, { N: cost }, (error, key) => (error ? reject(error) : resolve(key))));
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, { N: cost }, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 }
 
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {

@@ -98,7 +98,11 @@ describe('the built client', () => {
   it('revalidates: the same tag answers 304 for each encoding', async () => {
     for (const accept of ['br', 'gzip', 'identity']) {
       const first = await get('/index.html', accept);
-      const again = await service.app.inject({ method: 'GET', url: '/index.html', headers: { 'accept-encoding': accept, 'if-none-match': String(first.headers.etag) } });
+      const again = await service.app.inject({
+        method: 'GET',
+        url: '/index.html',
+        headers: { 'accept-encoding': accept, 'if-none-match': String(first.headers.etag) },
+      });
       expect(again.statusCode).toBe(304);
     }
   });

@@ -32,11 +32,29 @@ export function newInvitationCode(db: Db): string {
   }
 }
 
-export function createUser(db: Db, fields: { mobile?: string | null; passwordHash?: string | null; nickName?: string; openId?: string | null; accessToken?: string | null; now: number }): UserRow {
+export function createUser(
+  db: Db,
+  fields: {
+    mobile?: string | null;
+    passwordHash?: string | null;
+    nickName?: string;
+    openId?: string | null;
+    accessToken?: string | null;
+    now: number;
+  },
+): UserRow {
   const info = db
     .prepare(
       'INSERT INTO users (mobile, password_hash, nick_name, open_id, access_token, invitation_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(fields.mobile ?? null, fields.passwordHash ?? null, fields.nickName ?? '', fields.openId ?? null, fields.accessToken ?? null, newInvitationCode(db), fields.now);
+    .run(
+      fields.mobile ?? null,
+      fields.passwordHash ?? null,
+      fields.nickName ?? '',
+      fields.openId ?? null,
+      fields.accessToken ?? null,
+      newInvitationCode(db),
+      fields.now,
+    );
   return db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
 }

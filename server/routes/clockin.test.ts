@@ -261,7 +261,10 @@ describe('new-user gift', () => {
   it('is still to open, then pays 50000 coins once', async () => {
     expect((await s.post(P.newJob, { userId: 1 }, token)).body.data.state).toBe(false);
     expect((await s.post(P.addNewJob, { userId: 1, type: 'NEW_JOB' }, token)).body.success).toBe(true);
-    expect((await s.post(P.addNewJob, { userId: 1, type: 'NEW_JOB' }, token)).body).toMatchObject({ success: false, message: '新人福袋已领取' });
+    expect((await s.post(P.addNewJob, { userId: 1, type: 'NEW_JOB' }, token)).body).toMatchObject({
+      success: false,
+      message: '新人福袋已领取',
+    });
     expect(balance()).toBe(50000);
     expect((await s.post(P.newJob, { userId: 1 }, token)).body.data.state).toBe(true);
   });
@@ -281,11 +284,19 @@ describe('malformed input', () => {
   ])('%s %o is refused and writes nothing', async (path, fields) => {
     await streakOf(1);
     await report();
-    const before = [count('SELECT COUNT(*) FROM user_habits'), count('SELECT COUNT(*) FROM habit_clockins'), count('SELECT COUNT(*) FROM ledger')];
+    const before = [
+      count('SELECT COUNT(*) FROM user_habits'),
+      count('SELECT COUNT(*) FROM habit_clockins'),
+      count('SELECT COUNT(*) FROM ledger'),
+    ];
     const { status, body } = await s.post(path, fields, token);
     expect(status).toBe(400);
     expect(body).toMatchObject({ success: false, message: expect.any(String) });
-    expect([count('SELECT COUNT(*) FROM user_habits'), count('SELECT COUNT(*) FROM habit_clockins'), count('SELECT COUNT(*) FROM ledger')]).toEqual(before);
+    expect([
+      count('SELECT COUNT(*) FROM user_habits'),
+      count('SELECT COUNT(*) FROM habit_clockins'),
+      count('SELECT COUNT(*) FROM ledger'),
+    ]).toEqual(before);
   });
 
   const report = () => s.post(P.adView, { userId: 1, adType: 'CLOCKIN', nonce: '12345678901' }, token);

@@ -3,7 +3,14 @@ import { testService } from '../testing';
 
 const STATUS = '/vimoro/dev/status';
 
-async function ask(options: { method?: 'GET' | 'POST'; host?: string; origin?: string; url?: string; remotePeers?: boolean; remoteAddress?: string }) {
+async function ask(options: {
+  method?: 'GET' | 'POST';
+  host?: string;
+  origin?: string;
+  url?: string;
+  remotePeers?: boolean;
+  remoteAddress?: string;
+}) {
   const svc = await testService({ remotePeers: options.remotePeers });
   const res = await svc.app.inject({
     method: options.method ?? 'POST',
@@ -25,11 +32,15 @@ describe('the simulator switches', () => {
     ['a POST without an Origin (a tool on this machine)', {}, 2],
     ['localhost by name', { host: 'localhost:8080', origin: 'http://localhost:8080' }, 2],
     ['a GET, as a picture in an article makes', { method: 'GET' as const, url: `${STATUS}?status=2` }, 1],
-    ["a form on another site", { origin: 'https://evil.example' }, 1],
+    ['a form on another site', { origin: 'https://evil.example' }, 1],
     ['another port of this machine', { origin: 'http://127.0.0.1:9999' }, 1],
     ['a rebound name', { host: 'rebind.evil.example:8080', origin: 'http://rebind.evil.example:8080' }, 1],
     ['an address of the LAN while only this machine is served', { host: '192.168.1.5:8080', origin: 'http://192.168.1.5:8080' }, 1],
-    ['an address of the LAN with the remote simulator on', { host: '192.168.1.5:8080', origin: 'http://192.168.1.5:8080', remotePeers: true, remoteAddress: '192.168.1.9' }, 2],
+    [
+      'an address of the LAN with the remote simulator on',
+      { host: '192.168.1.5:8080', origin: 'http://192.168.1.5:8080', remotePeers: true, remoteAddress: '192.168.1.9' },
+      2,
+    ],
     ['a rebound name with the remote simulator on', { host: 'rebind.evil.example', remotePeers: true, remoteAddress: '192.168.1.9' }, 1],
   ])('%s: status ends at %s', async (_case, options, status) => {
     const result = await ask(options);

@@ -7,13 +7,17 @@ import { failure, ok, type EndpointTable } from '../service';
 export function registerDev(table: EndpointTable): void {
   const { ctx } = table;
 
-  table.dev('status', ({ fields }) => {
-    if (fields.has('status')) {
-      const status = fields.int('status', { min: 1, max: 2 });
-      ctx.settings.adStatus = status as 1 | 2;
-    }
-    return ok(ctx.settings.adStatus);
-  }, { auth: 'none' });
+  table.dev(
+    'status',
+    ({ fields }) => {
+      if (fields.has('status')) {
+        const status = fields.int('status', { min: 1, max: 2 });
+        ctx.settings.adStatus = status as 1 | 2;
+      }
+      return ok(ctx.settings.adStatus);
+    },
+    { auth: 'none' },
+  );
 
   // A watched reward video, as the ad network reports it server to server. The
   // report must come with the viewer's own session, so nobody can report views
@@ -26,7 +30,9 @@ export function registerDev(table: EndpointTable): void {
     if (nonce && !isNonceAdType(adType)) return failure('该类型的视频没有随机码');
     const recorded = ctx.db.transaction(() => {
       if (nonce && ctx.db.prepare('SELECT 1 FROM ad_views WHERE nonce = ?').get(nonce)) return false;
-      ctx.db.prepare('INSERT INTO ad_views (user_id, ad_type, nonce, created_at) VALUES (?, ?, ?, ?)').run(user!.id, adType, nonce, ctx.now());
+      ctx.db
+        .prepare('INSERT INTO ad_views (user_id, ad_type, nonce, created_at) VALUES (?, ?, ?, ?)')
+        .run(user!.id, adType, nonce, ctx.now());
       ctx.viewCredits.get(adType)?.(user!, { adType, nonce });
       return true;
     })();

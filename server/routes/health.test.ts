@@ -14,8 +14,17 @@ beforeEach(async () => {
   token = await service.signInDemo();
 });
 
-const demo = () => service.db.prepare('SELECT id, integral FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number; integral: number };
-const body = (extra: Record<string, string | number> = {}) => ({ userid: demo().id, gender: 1, age: 30, height: 175, weight: 70, pmi: '22.86', ...extra });
+const demo = () =>
+  service.db.prepare('SELECT id, integral FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number; integral: number };
+const body = (extra: Record<string, string | number> = {}) => ({
+  userid: demo().id,
+  gender: 1,
+  age: 30,
+  height: 175,
+  weight: 70,
+  pmi: '22.86',
+  ...extra,
+});
 const records = () => service.db.prepare('SELECT COUNT(*) FROM user_body').pluck().get() as number;
 const view = () => service.post('dev/ad-view', { userId: demo().id, adType: 'HEALTHTESTING' }, token);
 

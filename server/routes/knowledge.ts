@@ -16,7 +16,9 @@ export function registerKnowledge(table: EndpointTable): void {
   const { db } = table.ctx;
   const typeNames = db.prepare('SELECT name FROM knowledge_types ORDER BY sort, id').pluck();
   const byId = db.prepare('SELECT id, img_url, title, content FROM knowledge_articles WHERE id = ?');
-  const countOfType = db.prepare('SELECT COUNT(*) FROM knowledge_articles a JOIN knowledge_types t ON t.id = a.type_id WHERE t.name = ?').pluck();
+  const countOfType = db
+    .prepare('SELECT COUNT(*) FROM knowledge_articles a JOIN knowledge_types t ON t.id = a.type_id WHERE t.name = ?')
+    .pluck();
   const pageOfType = db.prepare(
     'SELECT a.id, a.img_url, a.title, a.content FROM knowledge_articles a JOIN knowledge_types t ON t.id = a.type_id WHERE t.name = ? ORDER BY a.sort, a.id LIMIT ? OFFSET ?',
   );

@@ -6,7 +6,13 @@ import { testService } from '../testing';
 import { registerPackage } from './packages';
 
 const CHECK = 'applet/packageManage/checkPackage';
-const ask = (fields: Record<string, string | number> = {}) => ({ appId: 'com.vimoro.app', packageVersion: '1.4.6', os: '1', agentId: 1, ...fields });
+const ask = (fields: Record<string, string | number> = {}) => ({
+  appId: 'com.vimoro.app',
+  packageVersion: '1.4.6',
+  os: '1',
+  agentId: 1,
+  ...fields,
+});
 
 describe('package update check', () => {
   const dir = mkdtempSync(join(tmpdir(), 'vimoro-packages-'));
@@ -18,10 +24,31 @@ describe('package update check', () => {
     writeFileSync(join(dir, 'vimoro-1.5.0.wgt'), Buffer.from([1, 2, 3, 4]));
     service = await testService();
     const { db } = service;
-    registerPackage(db, { appId: 'com.vimoro.app', os: '1', packageVersion: '1.5.0', packageType: 'wgt', fileName: 'vimoro-1.5.0.wgt', signature: 'c2ln' });
-    registerPackage(db, { appId: 'com.vimoro.app', os: '1', packageVersion: '1.10.0', packageType: 'apk', packageUrl: 'https://dl.vimoro.example/v1100.apk', updateExplain: '全新版本' });
+    registerPackage(db, {
+      appId: 'com.vimoro.app',
+      os: '1',
+      packageVersion: '1.5.0',
+      packageType: 'wgt',
+      fileName: 'vimoro-1.5.0.wgt',
+      signature: 'c2ln',
+    });
+    registerPackage(db, {
+      appId: 'com.vimoro.app',
+      os: '1',
+      packageVersion: '1.10.0',
+      packageType: 'apk',
+      packageUrl: 'https://dl.vimoro.example/v1100.apk',
+      updateExplain: '全新版本',
+    });
     registerPackage(db, { appId: 'com.vimoro.app', os: '1', packageVersion: '1.9.9', packageType: 'wgt', fileName: 'vimoro-1.9.9.wgt' });
-    registerPackage(db, { appId: 'com.vimoro.app', os: '2', packageVersion: '1.5.0', packageType: 'wgt', fileName: 'vimoro-1.5.0.wgt', signature: 'c2ln' });
+    registerPackage(db, {
+      appId: 'com.vimoro.app',
+      os: '2',
+      packageVersion: '1.5.0',
+      packageType: 'wgt',
+      fileName: 'vimoro-1.5.0.wgt',
+      signature: 'c2ln',
+    });
   });
   afterAll(async () => {
     await service.app.close();
@@ -33,12 +60,24 @@ describe('package update check', () => {
   it('answers the highest version registered for the platform, by number and not by text', async () => {
     const { status, body } = await service.post(CHECK, ask());
     expect(status).toBe(200);
-    expect(body.data).toEqual({ packageVersion: '1.10.0', packageUrl: 'https://dl.vimoro.example/v1100.apk', packageType: 'apk', updateExplain: '全新版本', packageSignature: '' });
+    expect(body.data).toEqual({
+      packageVersion: '1.10.0',
+      packageUrl: 'https://dl.vimoro.example/v1100.apk',
+      packageType: 'apk',
+      updateExplain: '全新版本',
+      packageSignature: '',
+    });
   });
 
   it('gives a resource package its address under the service root and its signature', async () => {
     const { body } = await service.post(CHECK, ask({ os: '2' }));
-    expect(body.data).toEqual({ packageVersion: '1.5.0', packageUrl: 'http://localhost:80/vimoro/packages/vimoro-1.5.0.wgt', packageType: 'wgt', updateExplain: '', packageSignature: 'c2ln' });
+    expect(body.data).toEqual({
+      packageVersion: '1.5.0',
+      packageUrl: 'http://localhost:80/vimoro/packages/vimoro-1.5.0.wgt',
+      packageType: 'wgt',
+      updateExplain: '',
+      packageSignature: 'c2ln',
+    });
   });
 
   it('answers the running version with nothing to do when no package is registered, needing no session', async () => {
@@ -47,7 +86,14 @@ describe('package update check', () => {
   });
 
   it('replaces a registration of the same version, so a package signed again is the one served', async () => {
-    registerPackage(service.db, { appId: 'com.vimoro.app', os: '2', packageVersion: '1.5.0', packageType: 'wgt', fileName: 'vimoro-1.5.0.wgt', signature: 'bmV3' });
+    registerPackage(service.db, {
+      appId: 'com.vimoro.app',
+      os: '2',
+      packageVersion: '1.5.0',
+      packageType: 'wgt',
+      fileName: 'vimoro-1.5.0.wgt',
+      signature: 'bmV3',
+    });
     const { body } = await service.post(CHECK, ask({ os: '2' }));
     expect(body.data.packageSignature).toBe('bmV3');
   });

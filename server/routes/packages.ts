@@ -79,7 +79,9 @@ export function registerPackages(table: EndpointTable): void {
       const os = fields.text('os', { required: true, pattern: /^[12]$/ });
       if (fields.has('agentId')) fields.int('agentId', { min: 0 });
       const rows = db
-        .prepare('SELECT id, package_version, package_type, file_name, package_url, signature, update_explain FROM packages WHERE app_id = ? AND os = ?')
+        .prepare(
+          'SELECT id, package_version, package_type, file_name, package_url, signature, update_explain FROM packages WHERE app_id = ? AND os = ?',
+        )
         .all(appId, os) as PackageRow[];
       const row = newest(rows);
       if (!row) return ok({ packageVersion: installed, packageUrl: '', packageType: 'wgt', updateExplain: '', packageSignature: '' });

@@ -25,7 +25,8 @@ beforeEach(async () => {
 const wrongLetter = (q: Row) => (q.answer === 'A' ? 'B' : 'A');
 /** Answers the first five questions of the bank with `right` of them right. */
 const run = (right: number) => bank.slice(0, 5).map((q, i) => ({ id: q.id, userAnswer: i < right ? q.answer : wrongLetter(q) }));
-const demo = () => service.db.prepare('SELECT id, integral FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number; integral: number };
+const demo = () =>
+  service.db.prepare('SELECT id, integral FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number; integral: number };
 const watchDefault = (token: string) => service.post('dev/ad-view', { userId: demo().id, adType: 'DEFAULT' }, token);
 const resultCount = () => service.db.prepare('SELECT COUNT(*) FROM quiz_results').pluck().get() as number;
 
@@ -43,7 +44,10 @@ describe('questions', () => {
   });
 
   it('has a bank of at least 30 questions with four options each', () => {
-    const rows = service.db.prepare("SELECT COUNT(*) FROM quiz_questions WHERE option_a <> '' AND option_b <> '' AND option_c <> '' AND option_d <> ''").pluck().get();
+    const rows = service.db
+      .prepare("SELECT COUNT(*) FROM quiz_questions WHERE option_a <> '' AND option_b <> '' AND option_c <> '' AND option_d <> ''")
+      .pluck()
+      .get();
     expect(rows).toBeGreaterThanOrEqual(30);
   });
 });
@@ -67,7 +71,8 @@ describe('scoring', () => {
   });
 
   it("gives the share of today's other results that scored lower, and forgets yesterday's", async () => {
-    const score = async (right: number) => (await service.postJson(RESULT, { userId: '', userAnswers: run(right), useTime: 6 })).body.overNum;
+    const score = async (right: number) =>
+      (await service.postJson(RESULT, { userId: '', userAnswers: run(right), useTime: 6 })).body.overNum;
     await score(0); // yesterday
     service.advance(DAY_MS);
     expect(await score(1)).toBe(0);
@@ -91,7 +96,16 @@ describe('scoring', () => {
     ['an empty list', { userAnswers: [] }, 'userAnswers'],
     ['a letter outside A to D', { userAnswers: [{ id: 1, userAnswer: 'E' }] }, 'userAnswer'],
     ['an id that is not a number', { userAnswers: [{ id: 'x1', userAnswer: 'A' }] }, 'id'],
-    ['the same question twice', { userAnswers: [{ id: 1, userAnswer: 'A' }, { id: 1, userAnswer: 'B' }] }, '重复'],
+    [
+      'the same question twice',
+      {
+        userAnswers: [
+          { id: 1, userAnswer: 'A' },
+          { id: 1, userAnswer: 'B' },
+        ],
+      },
+      '重复',
+    ],
     ['a time that is not a number', { userAnswers: [{ id: 1, userAnswer: 'A' }], useTime: 'soon' }, 'useTime'],
   ])('refuses %s with a clear message and stores nothing', async (_, body, named) => {
     const reply = await service.postJson(RESULT, body);
@@ -102,7 +116,12 @@ describe('scoring', () => {
   });
 
   it('answers a body that is not JSON with a failure envelope', async () => {
-    const res = await service.app.inject({ method: 'POST', url: `/vimoro/${RESULT}`, headers: { 'content-type': 'application/json' }, payload: '{"userAnswers": [' });
+    const res = await service.app.inject({
+      method: 'POST',
+      url: `/vimoro/${RESULT}`,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"userAnswers": [',
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ success: false });
     expect(resultCount()).toBe(0);
@@ -118,13 +137,19 @@ describe('the daily reward', () => {
   it('pays 50 once a day after a run, and the daily check follows it', async () => {
     const token = await service.signInDemo();
     expect((await service.post(ANSWERED, { userId: '' })).body).toBe(false);
-    expect((await service.post(REWARD, { userId: String(demo().id) }, token)).body).toMatchObject({ success: false, message: '请先完成今日答题' });
+    expect((await service.post(REWARD, { userId: String(demo().id) }, token)).body).toMatchObject({
+      success: false,
+      message: '请先完成今日答题',
+    });
 
     await service.postJson(RESULT, { userId: '', userAnswers: run(4), useTime: '6' }, token);
     expect((await service.post(ANSWERED, { userId: String(demo().id) }, token)).body).toBe(false);
     const before = demo().integral;
     // one wrong answer and a direct call earn nothing without the reported video
-    expect((await service.post(REWARD, { userId: String(demo().id) }, token)).body).toMatchObject({ success: false, message: '请先观看视频' });
+    expect((await service.post(REWARD, { userId: String(demo().id) }, token)).body).toMatchObject({
+      success: false,
+      message: '请先观看视频',
+    });
     expect(demo().integral).toBe(before);
     await watchDefault(token);
     expect((await service.post(REWARD, { userId: String(demo().id) }, token)).body).toMatchObject({ success: true, data: 50 });

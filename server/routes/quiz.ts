@@ -43,7 +43,8 @@ function readAnswers(fields: Fields): Answer[] {
     const { id, userAnswer } = entry as Record<string, unknown>;
     const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
     if (!Number.isSafeInteger(n) || n < 1) throw new BadInput(`参数 userAnswers 第${i + 1}项的 id 应为正整数`);
-    if (typeof userAnswer !== 'string' || !/^[A-D]$/.test(userAnswer)) throw new BadInput(`参数 userAnswers 第${i + 1}项的 userAnswer 应为 A 到 D`);
+    if (typeof userAnswer !== 'string' || !/^[A-D]$/.test(userAnswer))
+      throw new BadInput(`参数 userAnswers 第${i + 1}项的 userAnswer 应为 A 到 D`);
     if (seen.has(n)) throw new BadInput(`参数 userAnswers 中题目 ${n} 重复`);
     seen.add(n);
     return { id: n, userAnswer };
@@ -95,7 +96,8 @@ export function registerQuiz(table: EndpointTable): void {
       for (const answer of answers) {
         const question = questionById.get(answer.id) as QuestionRow | undefined;
         if (question && question.answer === answer.userAnswer) grade += 1;
-        else if (question) wrongQuestions.push({ id: question.id, content: question.content, rightAnswer: question.answer, analysis: question.analysis });
+        else if (question)
+          wrongQuestions.push({ id: question.id, content: question.content, rightAnswer: question.answer, analysis: question.analysis });
       }
       return db.transaction(() => {
         const { total, lower } = resultsOfDay.get(grade, day) as { total: number; lower: number };
@@ -118,7 +120,14 @@ export function registerQuiz(table: EndpointTable): void {
     if (!resultOfUser.get(me.id, day)) return failure('请先完成今日答题');
     // the reward is the video's: the ad network must have reported this user's "DEFAULT" view today
     if (!defaultViewSince.get(me.id, dayStart(day))) return failure('请先观看视频');
-    const paid = credit(db, { userId: me.id, amount: QUIZ_REWARD, kind: REWARD_KIND, note: '答题奖励', ref: dailyRef(me.id, day), at: now });
+    const paid = credit(db, {
+      userId: me.id,
+      amount: QUIZ_REWARD,
+      kind: REWARD_KIND,
+      note: '答题奖励',
+      ref: dailyRef(me.id, day),
+      at: now,
+    });
     return paid ? ok(QUIZ_REWARD, { message: '领取成功' }) : failure('今日已领取过奖励');
   });
 

@@ -92,7 +92,9 @@ describe('update check replies', () => {
   });
 
   it('offers a newer Android installer, and confirming opens its address', async () => {
-    const host = fakeHost().reply(CHECK, { data: { packageVersion: '1.5.0', packageUrl: 'https://x/v.apk', packageType: 'apk', updateExplain: '修复问题' } });
+    const host = fakeHost().reply(CHECK, {
+      data: { packageVersion: '1.5.0', packageUrl: 'https://x/v.apk', packageType: 'apk', updateExplain: '修复问题' },
+    });
     await launch(host);
     await host.flush();
     expect(host.lastModal).toMatchObject({ title: '更新提示', content: '修复问题', showCancel: true });

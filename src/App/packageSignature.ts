@@ -47,7 +47,12 @@ async function libraryVerify(key: Uint8Array, signature: Uint8Array, digest: Uin
  * True when `signature` (base64) is a valid Ed25519 signature, by `publicKey`
  * (base64, raw), of the SHA-256 digest of `bytes`. Never throws.
  */
-export async function verifyPackage(bytes: Uint8Array, signature: string, publicKey: string, subtle: Subtle = globalThis.crypto.subtle): Promise<boolean> {
+export async function verifyPackage(
+  bytes: Uint8Array,
+  signature: string,
+  publicKey: string,
+  subtle: Subtle = globalThis.crypto.subtle,
+): Promise<boolean> {
   const key = fromBase64(publicKey);
   const sig = fromBase64(signature);
   if (key?.length !== PUBLIC_KEY_BYTES || sig?.length !== SIGNATURE_BYTES) return false;

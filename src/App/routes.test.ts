@@ -33,8 +33,18 @@ describe('resolve', () => {
   it.each([
     ['/pages/index/details?id=3', '/pages/index/details', { id: '3' }, '/pages/index/details?id=3'],
     ['pages/fuli/fuli', '/pages/fuli/fuli', {}, '/pages/fuli/fuli'],
-    ['pages/dati/datiend?list=%5B1%5D&time=12&userId=7', '/pages/dati/datiend', { list: '[1]', time: '12', userId: '7' }, '/pages/dati/datiend?list=%5B1%5D&time=12&userId=7'],
-    ['/pages/fuli/invited?avatarUrl=https://img.example/a.png?x=1&userId=7', '/pages/fuli/invited', { avatarUrl: 'https://img.example/a.png?x=1', userId: '7' }, '/pages/fuli/invited?avatarUrl=https://img.example/a.png?x=1&userId=7'],
+    [
+      'pages/dati/datiend?list=%5B1%5D&time=12&userId=7',
+      '/pages/dati/datiend',
+      { list: '[1]', time: '12', userId: '7' },
+      '/pages/dati/datiend?list=%5B1%5D&time=12&userId=7',
+    ],
+    [
+      '/pages/fuli/invited?avatarUrl=https://img.example/a.png?x=1&userId=7',
+      '/pages/fuli/invited',
+      { avatarUrl: 'https://img.example/a.png?x=1', userId: '7' },
+      '/pages/fuli/invited?avatarUrl=https://img.example/a.png?x=1&userId=7',
+    ],
     ['/pages/mine/mine?', '/pages/mine/mine', {}, '/pages/mine/mine'],
   ])('%s', (url, path, query, kept) => {
     expect(resolve(url)).toEqual({ route: expect.objectContaining({ path }), query, url: kept });

@@ -15,7 +15,10 @@ const strangerSignature = await stranger.signPackage(packageBytes);
 const otherBytesSignature = await trusted.signPackage(new TextEncoder().encode('a resource package!'));
 
 function wgt(fields: Record<string, unknown> = {}) {
-  return { success: true, data: { packageVersion: '1.5.0', packageUrl: PACKAGE_URL, packageType: 'wgt', packageSignature: goodSignature, ...fields } };
+  return {
+    success: true,
+    data: { packageVersion: '1.5.0', packageUrl: PACKAGE_URL, packageType: 'wgt', packageSignature: goodSignature, ...fields },
+  };
 }
 
 async function run(host: FakeHost, platform: 'android' | 'ios' = 'android') {
@@ -132,7 +135,13 @@ describe('resource package ("wgt")', () => {
 
 describe('full installer ("apk")', () => {
   const apk = (fields: Record<string, unknown> = {}) => ({
-    data: { packageVersion: '1.5.0', packageUrl: 'https://dl.vimoro.example/v150.apk', packageType: 'apk', updateExplain: '修复问题', ...fields },
+    data: {
+      packageVersion: '1.5.0',
+      packageUrl: 'https://dl.vimoro.example/v150.apk',
+      packageType: 'apk',
+      updateExplain: '修复问题',
+      ...fields,
+    },
   });
 
   it('on Android offers it, confirm opens the https address and cancel does nothing', async () => {
@@ -168,8 +177,14 @@ describe('full installer ("apk")', () => {
 });
 
 describe('any reply', () => {
-  const field = fc.oneof(fc.constantFrom('1.5.0', '1.4.6', 'wgt', 'apk', '', PACKAGE_URL, 'http://x/y.apk', 'https://x/y.apk'), fc.anything());
-  const data = fc.record({ packageVersion: field, packageUrl: field, packageType: field, updateExplain: field, packageSignature: field }, { requiredKeys: [] });
+  const field = fc.oneof(
+    fc.constantFrom('1.5.0', '1.4.6', 'wgt', 'apk', '', PACKAGE_URL, 'http://x/y.apk', 'https://x/y.apk'),
+    fc.anything(),
+  );
+  const data = fc.record(
+    { packageVersion: field, packageUrl: field, packageType: field, updateExplain: field, packageSignature: field },
+    { requiredKeys: [] },
+  );
 
   const builtInKey = config.packagePublicKey;
   beforeEach(() => void (config.packagePublicKey = trusted.publicKey));

@@ -15,11 +15,12 @@ export function updateCheckWaitsFor(moment: (check: () => void) => void): void {
  * page, and any failure leaves the running package as it is.
  */
 export function startUpdateCheck(platform: Platform): void {
-  when(() =>
-    void import('./update')
-      .then(({ checkForUpdate }) => checkForUpdate(platform))
-      .catch(() => {
-        // a host that fails mid-check leaves the running package in place
-      }),
+  when(
+    () =>
+      void import('./update')
+        .then(({ checkForUpdate }) => checkForUpdate(platform))
+        .catch(() => {
+          // a host that fails mid-check leaves the running package in place
+        }),
   );
 }

@@ -85,9 +85,7 @@ export interface HttpRequest {
 }
 
 /** Either an HTTP answer of any status, or a transport failure. */
-export type HttpResult =
-  | { ok: true; statusCode: number; body: string }
-  | { ok: false; error: string };
+export type HttpResult = { ok: true; statusCode: number; body: string } | { ok: false; error: string };
 
 export interface UploadRequest {
   url: string;

@@ -35,7 +35,12 @@ describe('captcha', () => {
     expect(answered).toHaveBeenCalledExactlyOnceWith(parsed);
   });
 
-  it.each([['not JSON', 'ok'], ['a JSON text', '"ok"'], ['JSON null', 'null'], ['no text', undefined]])('drops an answer that is %s', (_, answer) => {
+  it.each([
+    ['not JSON', 'ok'],
+    ['a JSON text', '"ok"'],
+    ['JSON null', 'null'],
+    ['no text', undefined],
+  ])('drops an answer that is %s', (_, answer) => {
     const answered = vi.fn();
     bridge.captcha(answered);
     host.bridgeOf('EventGetEDCode')[0].answer(answer);

@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeHost, type FakeHost } from '@/host/testing/fakeHost';
 import { bindKeptInviter, KEPT_INVITER } from './invitation';
 
-const user = (fields: Record<string, unknown>) => ({ success: true, code: 200, data: { id: 9, invitationCode: 'R77777', parentCode: '', ...fields } });
+const user = (fields: Record<string, unknown>) => ({
+  success: true,
+  code: 200,
+  data: { id: 9, invitationCode: 'R77777', parentCode: '', ...fields },
+});
 
 let host: FakeHost;
 beforeEach(() => {
@@ -24,7 +28,7 @@ describe('binding the kept inviter after a sign-in', () => {
 
   it.each([
     ['an account bound already', user({ parentCode: 'R11111' })],
-    ['one\'s own code', user({ invitationCode: 'R20261' })],
+    ["one's own code", user({ invitationCode: 'R20261' })],
   ])('forgets the code without binding for %s', async (_name, reply) => {
     host.store.set(KEPT_INVITER, 'R20261');
     host.reply('user.getUserInfo', reply);

@@ -96,7 +96,10 @@ describe('askNextPage', () => {
 
 describe('rowsOf', () => {
   it.each([
-    [[{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    [
+      [{ id: 1 }, { id: 2 }],
+      [{ id: 1 }, { id: 2 }],
+    ],
     [[null, 1, 'a', [3], { id: 4 }], [{ id: 4 }]],
     [undefined, []],
     [{ rows: [1] }, []],

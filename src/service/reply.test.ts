@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { judged, looseEquals, shownText, signedInUserId } from './reply';
 
 const foreign = { toString: 1 };
-const throwing = { toString() { throw new Error('called'); }, valueOf() { throw new Error('called'); } };
+const throwing = {
+  toString() {
+    throw new Error('called');
+  },
+  valueOf() {
+    throw new Error('called');
+  },
+};
 
 describe('shownText', () => {
   it.each<[unknown, string]>([

@@ -60,10 +60,15 @@ describe('the "cookie" field', () => {
     host.storage.setItem('taskSessionId', 'sess-9');
     send({ url: urls.comm.getStatus, data: { a: 1 } });
     send({ url: urls.comm.getStatus });
-    expect(host.sent('comm.getStatus').map((r) => r.fields)).toEqual([{ a: 1 }, { a: 1 }, { a: 1, cookie: 'sess-9' }, { cookie: 'sess-9' }]);
+    expect(host.sent('comm.getStatus').map((r) => r.fields)).toEqual([
+      { a: 1 },
+      { a: 1 },
+      { a: 1, cookie: 'sess-9' },
+      { cookie: 'sess-9' },
+    ]);
   });
 
-  it('leaves the page\'s own data record untouched', () => {
+  it("leaves the page's own data record untouched", () => {
     host.storage.setItem('taskSessionId', 'sess-9');
     const data = { a: 1 };
     ajaxHelper.post({ url: urls.comm.getStatus, data });

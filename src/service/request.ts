@@ -65,18 +65,16 @@ function send<R>(flavour: Flavour, defaults: Partial<RequestOptions<R>>, given: 
   }
   if (flavour.showsLoading && options.isLoading) host.dialogs.showLoading({ title: '加载中' });
 
-  return host.http
-    .request({ url: options.url, method: options.type ?? 'POST', header: header ?? {}, data: fields })
-    .then((result) => {
-      if (options.isLoading) host.dialogs.hideLoading();
-      if (!result.ok) {
-        options.fail(result.error);
-        return undefined;
-      }
-      const reply = parseBody(result.body) as R;
-      options.success(reply);
-      return reply;
-    });
+  return host.http.request({ url: options.url, method: options.type ?? 'POST', header: header ?? {}, data: fields }).then((result) => {
+    if (options.isLoading) host.dialogs.hideLoading();
+    if (!result.ok) {
+      options.fail(result.error);
+      return undefined;
+    }
+    const reply = parseBody(result.body) as R;
+    options.success(reply);
+    return reply;
+  });
 }
 
 const main: Flavour = { sendsToken: true, showsLoading: false };

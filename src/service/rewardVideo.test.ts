@@ -8,7 +8,14 @@ beforeEach(() => {
   host = fakeHost();
 });
 
-const placements = { success: true, code: 200, data: [{ iosAppid: 'ios-1', androidAppid: 'and-1' }, { iosAppid: 'ios-2', androidAppid: 'and-2' }] };
+const placements = {
+  success: true,
+  code: 200,
+  data: [
+    { iosAppid: 'ios-1', androidAppid: 'and-1' },
+    { iosAppid: 'ios-2', androidAppid: 'and-2' },
+  ],
+};
 
 describe('osCode', () => {
   it.each([
@@ -33,7 +40,7 @@ describe('lookUpPlacement', () => {
   it.each([
     ['1', 'ios-1'],
     ['2', 'and-1'],
-  ])('os %s takes the first record\'s id', async (os, id) => {
+  ])("os %s takes the first record's id", async (os, id) => {
     const found = await lookUp(placements, os);
     expect(found).toHaveBeenCalledExactlyOnceWith(id);
     expect(host.requests.map((r) => [r.url, r.fields])).toEqual([[urls.comm.getPlace, { type: 'CLOCKIN' }]]);
@@ -41,7 +48,7 @@ describe('lookUpPlacement', () => {
 
   it.each([
     ['an empty data list', { success: true, data: [] }, '2'],
-    ['a record without the platform\'s id', { success: true, data: [{ iosAppid: 'ios-1' }] }, '2'],
+    ["a record without the platform's id", { success: true, data: [{ iosAppid: 'ios-1' }] }, '2'],
     ['no data', { success: true }, '1'],
     ['an unknown os', placements, ''],
   ])('%s gives ""', async (_, reply, os) => {
@@ -114,7 +121,7 @@ describe('drawNonce', () => {
     expect(calls).toEqual([LIMIT, 2 ** 53 - 1, 5]);
   });
 
-  it('uses 53 bits only: the high word\'s top bits do not matter', () => {
+  it("uses 53 bits only: the high word's top bits do not matter", () => {
     const random = (bytes: Uint32Array) => {
       bytes.set([0xffe00000, 7]);
       return bytes;
@@ -128,7 +135,11 @@ describe('playRewardVideo', () => {
 
   it.each([
     ['a plain type', { ...base, type: 'DEFAULT' }, { id: '7', type: 'DEFAULT', adId: 'and-1', adType: 'CSJ' }],
-    ['a page that names the user `count`', { ...base, type: 'HEALTHTESTING', userField: 'count' as const }, { count: '7', type: 'HEALTHTESTING', adId: 'and-1', adType: 'CSJ' }],
+    [
+      'a page that names the user `count`',
+      { ...base, type: 'HEALTHTESTING', userField: 'count' as const },
+      { count: '7', type: 'HEALTHTESTING', adId: 'and-1', adType: 'CSJ' },
+    ],
     ['a bare play', { ...base, type: 'WATCH_EVERY_DAY', bare: true }, { id: '7', type: 'WATCH_EVERY_DAY' }],
     ['an empty placement', { ...base, adId: '' }, { id: '7', type: 'CLOCKIN', adId: '', adType: 'CSJ' }],
   ])('sends %s', (_, video, record) => {
@@ -191,7 +202,7 @@ describe('playRewardVideo', () => {
     expect(host.lastModal?.content).toBe('视频加载失败请重新点击！');
   });
 
-  it('runs each answer\'s own follow-up when two plays overlap', () => {
+  it("runs each answer's own follow-up when two plays overlap", () => {
     const watched = vi.fn();
     const first = playRewardVideo({ ...base, nonce: true }, { watched });
     const second = playRewardVideo({ ...base, nonce: true }, { watched });
@@ -210,7 +221,11 @@ describe('redeemNonce', () => {
     const credited = vi.fn();
     redeemNonce('12345678901', credited);
     await host.flush();
-    expect(host.lastSent('index.getRandomIntegral')).toMatchObject({ method: 'POST', fields: { random: '12345678901' }, header: { Authorization: 'tok' } });
+    expect(host.lastSent('index.getRandomIntegral')).toMatchObject({
+      method: 'POST',
+      fields: { random: '12345678901' },
+      header: { Authorization: 'tok' },
+    });
     expect(credited).toHaveBeenCalledExactlyOnceWith(88, reply);
   });
 

@@ -19,13 +19,25 @@ interface SeedHabit {
 }
 
 export const seedHabits: SeedHabit[] = [
-  { category: 1, name: '喝八杯水', icon: 'water', isDefault: true, detail: '每天分次喝足八杯水，约两升。起床一杯、饭前一杯，别等口渴了才想起喝水。' },
+  {
+    category: 1,
+    name: '喝八杯水',
+    icon: 'water',
+    isDefault: true,
+    detail: '每天分次喝足八杯水，约两升。起床一杯、饭前一杯，别等口渴了才想起喝水。',
+  },
   { category: 1, name: '吃早餐', icon: 'breakfast', detail: '起床后一小时内吃一顿有蛋白质的早餐，一个鸡蛋加一杯牛奶，上午不犯困。' },
   { category: 1, name: '吃一份水果', icon: 'apple', detail: '每天吃一到两份新鲜水果，优先选整个的水果，少喝果汁。' },
   { category: 1, name: '多吃蔬菜', icon: 'vegetable', detail: '每餐有半盘蔬菜，深色蔬菜占一半，颜色越丰富越好。' },
   { category: 1, name: '不喝含糖饮料', icon: 'no-soda', detail: '想喝饮料时换成白开水、淡茶或无糖气泡水，一天少摄入几十克糖。' },
   { category: 1, name: '细嚼慢咽', icon: 'chew', detail: '每口饭嚼二十下，一顿饭吃满二十分钟，吃得更少也更饱。' },
-  { category: 2, name: '跑步', icon: 'running', isDefault: true, detail: '慢跑二十到三十分钟，以能边跑边说话的速度为宜，跑前热身跑后拉伸。' },
+  {
+    category: 2,
+    name: '跑步',
+    icon: 'running',
+    isDefault: true,
+    detail: '慢跑二十到三十分钟，以能边跑边说话的速度为宜，跑前热身跑后拉伸。',
+  },
   { category: 2, name: '走一万步', icon: 'steps', detail: '上下班多走一站路，饭后散步十五分钟，一天累计走满一万步。' },
   { category: 2, name: '跳绳', icon: 'jump-rope', detail: '每天跳绳十分钟，分成几组完成，燃脂又练心肺，注意选软一点的地面。' },
   { category: 2, name: '俯卧撑', icon: 'dumbbell', detail: '每天做三组俯卧撑，每组做到力竭前两个停下，做不了标准动作就从跪姿开始。' },

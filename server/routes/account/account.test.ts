@@ -26,7 +26,8 @@ beforeEach(async () => {
 });
 
 const balance = () => service.balance(demoId);
-const give = (amount: number, ref = 'gift') => credit(service.db, { userId: demoId, amount, kind: 'TEST', note: '测试奖励', ref, at: service.ctx.now() });
+const give = (amount: number, ref = 'gift') =>
+  credit(service.db, { userId: demoId, amount, kind: 'TEST', note: '测试奖励', ref, at: service.ctx.now() });
 
 /** Active days ending today: each day gets three task records. */
 function beActive(days: number, endingDaysAgo = 0) {
@@ -75,7 +76,10 @@ describe('withdrawal', () => {
     give(10000);
     beActive(1);
     expect((await service.post(BOUND, {}, token)).body.success).toBe(false);
-    expect((await service.post(SAVE, { integral: 'ZeroThree', accessToken: '' }, token)).body).toMatchObject({ success: false, message: '请先绑定微信' });
+    expect((await service.post(SAVE, { integral: 'ZeroThree', accessToken: '' }, token)).body).toMatchObject({
+      success: false,
+      message: '请先绑定微信',
+    });
     await bindWechat();
     expect((await service.post(BOUND, {}, token)).body.success).toBe(true);
   });
@@ -108,7 +112,10 @@ describe('withdrawal', () => {
     expect(request).toMatchObject({ tier: 'One', coins: 10000 });
     expect(request.open_id).toMatch(/^o/);
     expect((await service.post(FIRST, {}, token)).body.data).toEqual({ ZeroThree: false, One: true });
-    expect((await service.post(SAVE, { integral: 'One' }, token)).body).toMatchObject({ success: false, message: '新人专享提现每个账号仅限一次' });
+    expect((await service.post(SAVE, { integral: 'One' }, token)).body).toMatchObject({
+      success: false,
+      message: '新人专享提现每个账号仅限一次',
+    });
     const ledger = await service.post(LEDGER, { pageNum: 1 }, token);
     expect(ledger.body.list[0]).toMatchObject({ tradeType: 'WITHDRAW_DEPOSIT', integral: 10000, content: '提现1元' });
   });
@@ -137,7 +144,10 @@ describe('withdrawal', () => {
     give(6000);
     beActive(1);
     const other = (await service.post('dev/wechat/authorize', { wxUser: 'someone-else' })).body.data.access_token;
-    expect((await service.post(SAVE, { integral: 'ZeroThree', accessToken: other }, token)).body).toMatchObject({ success: false, message: '微信授权已失效，请重新授权' });
+    expect((await service.post(SAVE, { integral: 'ZeroThree', accessToken: other }, token)).body).toMatchObject({
+      success: false,
+      message: '微信授权已失效，请重新授权',
+    });
     expect((await service.post(SAVE, { integral: 'ZeroThree', accessToken: own }, token)).body.success).toBe(true);
   });
 
@@ -157,7 +167,10 @@ describe('withdrawal', () => {
   it('binds WeChat to a signed-in account by its own number only', async () => {
     const auth = await service.post('dev/wechat/authorize', { wxUser: 'wx-2' });
     const fields = { accessToken: auth.body.data.access_token, os: '2', deviceId: '{}', mobile: '13900139000' };
-    expect((await service.post(WX_LOGIN, fields, token)).body).toMatchObject({ success: false, message: '手机号未验证，请先获取验证码完成验证' });
+    expect((await service.post(WX_LOGIN, fields, token)).body).toMatchObject({
+      success: false,
+      message: '手机号未验证，请先获取验证码完成验证',
+    });
     expect((await service.post(WX_LOGIN, { ...fields, mobile: DEMO_MOBILE })).body.success).toBe(false);
   });
 });
@@ -168,7 +181,9 @@ describe('profile update', () => {
     expect(service.db.prepare('SELECT nick_name FROM users WHERE id = ?').pluck().get(demoId)).toBe('小明');
     expect((await service.post(UPDATE, { type: 'nickname', id: demoId + 1, nickName: '别人' }, token)).body.success).toBe(false);
     expect((await service.post(UPDATE, { type: 'nickname', id: demoId, nickName: '  ' }, token)).body.message).toBe('昵称不能为空');
-    expect((await service.post(UPDATE, { type: 'nickname', id: demoId, nickName: '长'.repeat(17) }, token)).body.message).toBe('昵称不能超过16个字');
+    expect((await service.post(UPDATE, { type: 'nickname', id: demoId, nickName: '长'.repeat(17) }, token)).body.message).toBe(
+      '昵称不能超过16个字',
+    );
     expect((await service.post(UPDATE, { type: 'age', id: demoId }, token)).status).toBe(400);
   });
 
@@ -176,11 +191,17 @@ describe('profile update', () => {
     issueCode(service.ctx, '13900139000', 'update');
     const code = service.ctx.sms.last!.code;
     const wrong = code === '0000' ? '1111' : '0000';
-    expect((await service.post(UPDATE, { type: 'mobile', id: demoId, mobile: '13900139000', code: wrong }, token)).body.success).toBe(false);
-    expect((await service.post(UPDATE, { type: 'mobile', id: demoId, mobile: '13900139000', code }, token)).body).toMatchObject({ success: true });
+    expect((await service.post(UPDATE, { type: 'mobile', id: demoId, mobile: '13900139000', code: wrong }, token)).body.success).toBe(
+      false,
+    );
+    expect((await service.post(UPDATE, { type: 'mobile', id: demoId, mobile: '13900139000', code }, token)).body).toMatchObject({
+      success: true,
+    });
     expect(service.db.prepare('SELECT mobile FROM users WHERE id = ?').pluck().get(demoId)).toBe('13900139000');
     service.db.prepare("INSERT INTO users (mobile, invitation_code, created_at) VALUES ('13700137000', 'R99999', 0)").run();
-    expect((await service.post(UPDATE, { type: 'mobile', id: demoId, mobile: '13700137000', code: '1234' }, token)).body.message).toBe('该手机号已绑定其他账号');
+    expect((await service.post(UPDATE, { type: 'mobile', id: demoId, mobile: '13700137000', code: '1234' }, token)).body.message).toBe(
+      '该手机号已绑定其他账号',
+    );
   });
 });
 
@@ -222,7 +243,9 @@ describe('upload', () => {
 
   it('refuses a signed-out upload and an avatar address that is not an own upload', async () => {
     expect((await upload(PNG, '')).body.code).toBe(401);
-    expect((await service.post(UPDATE, { type: 'img', id: demoId, avatarUrl: 'https://evil.example/x.png' }, token)).body.success).toBe(false);
+    expect((await service.post(UPDATE, { type: 'img', id: demoId, avatarUrl: 'https://evil.example/x.png' }, token)).body.success).toBe(
+      false,
+    );
   });
 });
 
@@ -245,8 +268,19 @@ describe('messages and contacts', () => {
 describe('an upload past the body limit', () => {
   it('is answered with a failure envelope and stores nothing', async () => {
     const boundary = 'b0undary';
-    const payload = Buffer.concat([Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="uploadFile"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`), Buffer.alloc(3 * 1024 * 1024), Buffer.from(`\r\n--${boundary}--\r\n`)]);
-    const res = await service.app.inject({ method: 'POST', url: `/vimoro/${UPLOAD}`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: token }, payload });
+    const payload = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\ncontent-disposition: form-data; name="uploadFile"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`,
+      ),
+      Buffer.alloc(3 * 1024 * 1024),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const res = await service.app.inject({
+      method: 'POST',
+      url: `/vimoro/${UPLOAD}`,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: token },
+      payload,
+    });
     expect(res.statusCode).toBe(413);
     expect(res.json()).toMatchObject({ success: false, code: 413 });
     expect(service.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0);

@@ -22,9 +22,11 @@ export function registerCash(table: EndpointTable): void {
   const { ctx } = table;
   const { db } = ctx;
 
-  const usedTier = (userId: number, tier: string) => !!db.prepare('SELECT 1 FROM cash_requests WHERE user_id = ? AND tier = ?').get(userId, tier);
+  const usedTier = (userId: number, tier: string) =>
+    !!db.prepare('SELECT 1 FROM cash_requests WHERE user_id = ? AND tier = ?').get(userId, tier);
   const lastCashDay = (userId: number) =>
-    (db.prepare('SELECT day FROM cash_requests WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').pluck().get(userId) as string | undefined) ?? '';
+    (db.prepare('SELECT day FROM cash_requests WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').pluck().get(userId) as
+      string | undefined) ?? '';
 
   table.endpoint('user.searchIntegral', ({ fields, user }) => {
     if (!namesSessionUser(fields, 'userId', user!)) return failure('只能查看自己的金币明细');
@@ -33,7 +35,13 @@ export function registerCash(table: EndpointTable): void {
     const rows = db
       .prepare('SELECT id, amount, kind, note, created_at FROM ledger WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(user!.id, pageSize, offset) as LedgerRow[];
-    const list = rows.map((r) => ({ id: r.id, content: r.note, startTime: formatTime(r.created_at), tradeType: r.kind, integral: Math.abs(r.amount) }));
+    const list = rows.map((r) => ({
+      id: r.id,
+      content: r.note,
+      startTime: formatTime(r.created_at),
+      tradeType: r.kind,
+      integral: Math.abs(r.amount),
+    }));
     return ok(undefined, { list, total, pageNum: page });
   });
 
@@ -77,7 +85,14 @@ export function registerCash(table: EndpointTable): void {
       const request = db
         .prepare('INSERT INTO cash_requests (user_id, tier, coins, yuan, open_id, day, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(me.id, tier.name, tier.coins, tier.yuan, me.open_id, dayKey(now), now);
-      const paid = credit(db, { userId: me.id, amount: -tier.coins, kind: WITHDRAW_KIND, note: `提现${tier.yuan}元`, ref: `cash-${request.lastInsertRowid}`, at: now });
+      const paid = credit(db, {
+        userId: me.id,
+        amount: -tier.coins,
+        kind: WITHDRAW_KIND,
+        note: `提现${tier.yuan}元`,
+        ref: `cash-${request.lastInsertRowid}`,
+        at: now,
+      });
       if (!paid) throw new Error('a withdrawal request was debited twice');
       return ok(undefined, { message: tier.newUser ? '提现申请已提交，将在3分钟内审核到账' : '提现申请已提交，将在7个工作日内审核到账' });
     })();

@@ -16,7 +16,11 @@ const KINDS: { ext: string; mime: string; is: (b: Buffer) => boolean }[] = [
   { ext: 'png', mime: 'image/png', is: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
   { ext: 'jpg', mime: 'image/jpeg', is: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   { ext: 'gif', mime: 'image/gif', is: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
-  { ext: 'webp', mime: 'image/webp', is: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  {
+    ext: 'webp',
+    mime: 'image/webp',
+    is: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
 ];
 
 export function registerProfile(table: EndpointTable): void {
@@ -24,7 +28,9 @@ export function registerProfile(table: EndpointTable): void {
   const { db } = ctx;
 
   // multipart bodies reach the upload handler as bytes; a little room above the file limit for the form around it
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_MAX_BYTES + 256 * 1024 }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_MAX_BYTES + 256 * 1024 }, (_req, body, done) =>
+    done(null, body),
+  );
 
   table.endpoint('comm.upload', async ({ raw, user }) => {
     const type = raw.headers['content-type'] ?? '';
@@ -41,15 +47,27 @@ export function registerProfile(table: EndpointTable): void {
     const kind = KINDS.find((k) => k.is(bytes));
     if (!kind) return failure('只能上传PNG、JPEG、GIF或WebP图片');
     const name = `${randomToken(18)}.${kind.ext}`;
-    db.prepare('INSERT INTO uploads (name, user_id, mime, data, created_at) VALUES (?, ?, ?, ?, ?)').run(name, user!.id, kind.mime, bytes, ctx.now());
+    db.prepare('INSERT INTO uploads (name, user_id, mime, data, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      name,
+      user!.id,
+      kind.mime,
+      bytes,
+      ctx.now(),
+    );
     return ok(`${raw.protocol}://${raw.host}${UPLOADS_PATH}${name}`, { message: '上传成功' });
   });
 
   app.get<{ Params: { name: string } }>(`${UPLOADS_PATH}:name`, async (req, reply) => {
     const name = req.params.name;
-    const row = NAME_PATTERN.test(name) ? (db.prepare('SELECT mime, data FROM uploads WHERE name = ?').get(name) as { mime: string; data: Buffer } | undefined) : undefined;
+    const row = NAME_PATTERN.test(name)
+      ? (db.prepare('SELECT mime, data FROM uploads WHERE name = ?').get(name) as { mime: string; data: Buffer } | undefined)
+      : undefined;
     if (!row) return reply.code(404).send({ success: false, code: 404, message: '图片不存在' });
-    return reply.header('content-type', row.mime).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=31536000, immutable').send(row.data);
+    return reply
+      .header('content-type', row.mime)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(row.data);
   });
 
   /** An avatar must be one of the user's own uploads. */

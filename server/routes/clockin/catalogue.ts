@@ -32,9 +32,9 @@ export function registerCatalogue(table: EndpointTable): void {
   table.endpoint(
     'index.getDefaultClockinHabits',
     () => {
-      const rows = (db.prepare('SELECT id, name, image, detail FROM habits WHERE is_default = 1 ORDER BY sort, id').all() as HabitRow[]).map(
-        (h) => ({ ...h, clockinCount: 0, isClock: 0 }),
-      );
+      const rows = (
+        db.prepare('SELECT id, name, image, detail FROM habits WHERE is_default = 1 ORDER BY sort, id').all() as HabitRow[]
+      ).map((h) => ({ ...h, clockinCount: 0, isClock: 0 }));
       return ok(undefined, { rows, total: rows.length, page: 1 });
     },
     { auth: 'none' },

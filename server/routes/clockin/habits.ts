@@ -73,7 +73,10 @@ export function registerHabits(table: EndpointTable): void {
   table.endpoint('index.getUserSignin', ({ fields, user }) => {
     const habit = fields.int('clockinId', { min: 1 });
     const { page, pageSize, offset } = fields.paging();
-    const total = db.prepare('SELECT COUNT(*) FROM habit_clockins WHERE user_id = ? AND habit_id = ?').pluck().get(user!.id, habit) as number;
+    const total = db
+      .prepare('SELECT COUNT(*) FROM habit_clockins WHERE user_id = ? AND habit_id = ?')
+      .pluck()
+      .get(user!.id, habit) as number;
     // newest first, each numbered by its place among the habit's clock-ins
     const rows = (
       db

@@ -44,7 +44,8 @@ export function registerRewards(table: EndpointTable): void {
 
   table.endpoint(
     'user.getClockinSetting',
-    () => ok(Object.assign({ clockReward: CLOCK_REWARD, clockLastReward: CLOCK_LAST_REWARD }, ...clockinSettingParts.map((part) => part(ctx)))),
+    () =>
+      ok(Object.assign({ clockReward: CLOCK_REWARD, clockLastReward: CLOCK_LAST_REWARD }, ...clockinSettingParts.map((part) => part(ctx)))),
     { auth: 'none' },
   );
 
@@ -61,7 +62,14 @@ export function registerRewards(table: EndpointTable): void {
       const job = newUserJobs.get(type);
       return job ? job.claim(ctx, user!) : failure('没有这项新手任务');
     }
-    const paid = credit(db, { userId: user!.id, amount: NEW_JOB_COINS, kind: NEW_JOB, note: '新人福袋', ref: String(user!.id), at: ctx.now() });
+    const paid = credit(db, {
+      userId: user!.id,
+      amount: NEW_JOB_COINS,
+      kind: NEW_JOB,
+      note: '新人福袋',
+      ref: String(user!.id),
+      at: ctx.now(),
+    });
     return paid ? ok(NEW_JOB_COINS, { message: '领取成功' }) : failure('新人福袋已领取');
   });
 
@@ -81,8 +89,7 @@ export function registerRewards(table: EndpointTable): void {
     const nonce = fields.text('random', { required: true, pattern: /^\d{11}$/ });
     return db.transaction(() => {
       const view = db.prepare('SELECT id, ad_type, redeemed FROM ad_views WHERE nonce = ? AND user_id = ?').get(nonce, user!.id) as
-        | { id: number; ad_type: string; redeemed: number }
-        | undefined;
+        { id: number; ad_type: string; redeemed: number } | undefined;
       if (!view || !isNonceAdType(view.ad_type)) return failure('没有找到这次视频的观看记录');
       if (view.redeemed) return failure('这次视频的奖励已领取');
       const now = ctx.now();

@@ -12,7 +12,8 @@ let service: Awaited<ReturnType<typeof testService>>;
 let token: string;
 let me: string;
 
-const demo = () => service.db.prepare('SELECT id, integral FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number; integral: number };
+const demo = () =>
+  service.db.prepare('SELECT id, integral FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number; integral: number };
 const post = (path: string, fields: Record<string, string | number> = {}) => service.post(`applet/${path}`, fields, token);
 const view = (adType: string, nonce?: string) => service.post('dev/ad-view', { userId: me, adType, ...(nonce ? { nonce } : {}) }, token);
 
@@ -161,7 +162,16 @@ describe('the water clock', () => {
   it('lists eight slots: the current and later ones open, earlier ones passed', async () => {
     const body = await record();
     expect(body.data.current).toBe(2);
-    expect(body.data.data.map((s: any) => [s.num, s.state])).toEqual([[1, 3], [2, 2], [3, 2], [4, 2], [5, 2], [6, 2], [7, 2], [8, 2]]);
+    expect(body.data.data.map((s: any) => [s.num, s.state])).toEqual([
+      [1, 3],
+      [2, 2],
+      [3, 2],
+      [4, 2],
+      [5, 2],
+      [6, 2],
+      [7, 2],
+      [8, 2],
+    ]);
   });
 
   it('a redeemed nonce of the current slot pays once and marks it drunk', async () => {
@@ -179,7 +189,7 @@ describe('the water clock', () => {
     expect((await record()).data.data[2].state).toBe(2);
   });
 
-  it('the eighth glass of the day completes the day\'s task', async () => {
+  it("the eighth glass of the day completes the day's task", async () => {
     for (let slot = 1; slot <= 8; slot++) {
       service.setTime(at(8 + 2 * (slot - 1), 30));
       expect((await drink(slot)).success).toBe(true);
@@ -226,7 +236,7 @@ describe('the sport room', () => {
     expect(await task()).toMatchObject({ time: '00:00', state: 1 });
   });
 
-  it('collects the coins on the sport\'s own video once it has run down, once', async () => {
+  it("collects the coins on the sport's own video once it has run down, once", async () => {
     await start('EXERCISE');
     const before = demo().integral;
     await view('EXERCISE');

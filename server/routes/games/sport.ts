@@ -41,9 +41,9 @@ export function remaining(ms: number): string {
 
 /** The day's sport not collected yet: running, or run down and waiting for its video. */
 function openTask(db: Db, userId: number, day: string): MotionTask | undefined {
-  return db.prepare('SELECT type, integral, ends_at, collected FROM motion_tasks WHERE user_id = ? AND day = ? AND collected = 0').get(userId, day) as
-    | MotionTask
-    | undefined;
+  return db
+    .prepare('SELECT type, integral, ends_at, collected FROM motion_tasks WHERE user_id = ? AND day = ? AND collected = 0')
+    .get(userId, day) as MotionTask | undefined;
 }
 
 export function registerSport(table: EndpointTable): void {
@@ -116,7 +116,14 @@ export function registerSport(table: EndpointTable): void {
       const task = openTask(db, user.id, day);
       if (!task || task.type !== sport.type || task.ends_at > now) return;
       db.prepare('UPDATE motion_tasks SET collected = 1 WHERE user_id = ? AND day = ? AND type = ?').run(user.id, day, sport.type);
-      credit(db, { userId: user.id, amount: task.integral, kind: SPORT_KIND, note: `每日运动：${sport.name}`, ref: `${user.id}:${day}:${sport.type}`, at: now });
+      credit(db, {
+        userId: user.id,
+        amount: task.integral,
+        kind: SPORT_KIND,
+        note: `每日运动：${sport.name}`,
+        ref: `${user.id}:${day}:${sport.type}`,
+        at: now,
+      });
       recordTask(db, user.id, SPORT, now);
     });
   }

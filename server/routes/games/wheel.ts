@@ -45,7 +45,8 @@ export function pickPrize(prizes: Prize[], draw: (below: number) => number = ran
 
 function wheelDay(db: Db, userId: number, day: string) {
   const draws = db.prepare('SELECT COUNT(*) FROM lottery_draws WHERE user_id = ? AND day = ?').pluck().get(userId, day) as number;
-  const added = (db.prepare('SELECT added FROM lottery_days WHERE user_id = ? AND day = ?').pluck().get(userId, day) as number | undefined) ?? 0;
+  const added =
+    (db.prepare('SELECT added FROM lottery_days WHERE user_id = ? AND day = ?').pluck().get(userId, day) as number | undefined) ?? 0;
   return { draws, added, left: Math.max(0, FREE_DRAWS + added - draws) };
 }
 
@@ -113,7 +114,14 @@ export function registerWheel(table: EndpointTable): void {
       const now = ctx.now();
       const day = dayKey(now);
       if (wheelDay(db, user.id, day).draws < box.threshold) return;
-      credit(db, { userId: user.id, amount: box.integral, kind: BOX_KIND, note: `大转盘${box.threshold}次宝箱`, ref: boxRef(box, user.id, day), at: now });
+      credit(db, {
+        userId: user.id,
+        amount: box.integral,
+        kind: BOX_KIND,
+        note: `大转盘${box.threshold}次宝箱`,
+        ref: boxRef(box, user.id, day),
+        at: now,
+      });
     });
   }
 

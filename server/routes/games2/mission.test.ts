@@ -36,7 +36,7 @@ describe('the mission state', () => {
     expect(await state(code)).toMatchObject({ success: true, data: { num: 0, state: 'false', count: MISSION_COINS } });
   });
 
-  it('refuses an unknown or missing code, another user\'s id and a signed-out caller', async () => {
+  it("refuses an unknown or missing code, another user's id and a signed-out caller", async () => {
     expect((await state('SPORT')).success).toBe(false);
     expect((await service.post(STATE, { userid: userId + 1, attributable: 'FORAGE' }, token)).body.success).toBe(false);
     expect((await service.post(UNIT, { userid: userId + 1, attributable: 'FORAGE', type: 'FORAGE_1' }, token)).body.success).toBe(false);
@@ -88,7 +88,7 @@ describe('mission units', () => {
     expect((await state('FORAGE')).data.num).toBe(0);
   });
 
-  it('lists the rows of a code with today\'s finish flags', async () => {
+  it("lists the rows of a code with today's finish flags", async () => {
     await earn('FORAGE', 2);
     const { body } = await service.post('applet/days/getAllDailyTasks', { userid: userId, attributable: 'FORAGE' }, token);
     const rows = body.data.rows as Record<string, unknown>[];
@@ -97,7 +97,7 @@ describe('mission units', () => {
   });
 });
 
-describe('collecting the day\'s coins', () => {
+describe("collecting the day's coins", () => {
   it('pays nothing for the collecting video before the count is full', async () => {
     await earn('FORAGE', FULL_COUNT - 1);
     const before = coins();
@@ -106,7 +106,7 @@ describe('collecting the day\'s coins', () => {
     expect((await state('FORAGE')).data.state).toBe('false');
   });
 
-  it('pays 200 once on the reported view of the game\'s video, and marks the daily task', async () => {
+  it("pays 200 once on the reported view of the game's video, and marks the daily task", async () => {
     await earn('WATERING', FULL_COUNT);
     const before = coins();
     await view('WATERING');

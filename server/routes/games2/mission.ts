@@ -91,7 +91,14 @@ export function missionStore(ctx: ServiceContext) {
     collect(user: UserRow, code: MissionCode, at: number): boolean {
       const day = dayKey(at);
       if (done(user.id, code, at).size < FULL_COUNT) return false;
-      const paid = credit(db, { userId: user.id, amount: MISSION_COINS, kind: MISSION_KIND, note: collectNote[code], ref: missionRef(code, user.id, day), at });
+      const paid = credit(db, {
+        userId: user.id,
+        amount: MISSION_COINS,
+        kind: MISSION_KIND,
+        note: collectNote[code],
+        ref: missionRef(code, user.id, day),
+        at,
+      });
       if (paid) recordTask(db, user.id, code, at);
       return paid;
     },

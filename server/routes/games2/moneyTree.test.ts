@@ -49,7 +49,7 @@ describe('shaking', () => {
     expect((await shake()).success).toBe(false);
   });
 
-  it('refuses a signed-out caller and another user\'s id', async () => {
+  it("refuses a signed-out caller and another user's id", async () => {
     expect((await service.post(SHAKE, { userId })).body.code).toBe(401);
     expect((await service.post(SHAKE, { userId: userId + 1 }, token)).body.success).toBe(false);
     expect((await service.post(STATE, {}, token)).body.success).toBe(false);

@@ -25,7 +25,9 @@ export function shakeStore(ctx: ServiceContext) {
   const shakesOfDay = db.prepare('SELECT COUNT(*) FROM red_packets WHERE user_id = ? AND day = ?').pluck();
   const lastShake = db.prepare('SELECT MAX(created_at) FROM red_packets WHERE user_id = ?').pluck();
   const insert = db.prepare('INSERT INTO red_packets (user_id, day, coins, created_at) VALUES (?, ?, ?, ?)');
-  const latestUnpaid = db.prepare('SELECT id, coins, created_at FROM red_packets WHERE user_id = ? AND day = ? AND paid = 0 ORDER BY id DESC LIMIT 1');
+  const latestUnpaid = db.prepare(
+    'SELECT id, coins, created_at FROM red_packets WHERE user_id = ? AND day = ? AND paid = 0 ORDER BY id DESC LIMIT 1',
+  );
   const markPaid = db.prepare('UPDATE red_packets SET paid = 1 WHERE id = ?');
 
   /** Seconds until the next shake: the wait after the last one, or the rest of the day once all are used. */
@@ -81,7 +83,9 @@ export function registerMoneyTree(table: EndpointTable): void {
   table.endpoint('fuli.shake', ({ fields, user }) => {
     sameUser(fields, 'userId', user!);
     const result = store.shake(user!.id, ctx.now());
-    return 'num' in result ? ok({ num: result.num }, { message: '摇到红包' }) : failure(`请${result.wait}s后再试试哦～`, { data: { time: result.wait } });
+    return 'num' in result
+      ? ok({ num: result.num }, { message: '摇到红包' })
+      : failure(`请${result.wait}s后再试试哦～`, { data: { time: result.wait } });
   });
 
   ctx.viewCredits.set('RED_PACKET', (user) => store.pay(user, ctx.now()));

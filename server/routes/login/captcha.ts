@@ -12,7 +12,8 @@ export const PASS_TTL_MS = 60 * 60 * 1000;
 
 /** True when `requester` passed the captcha within the last hour. */
 export function hasCaptchaPass(ctx: ServiceContext, requester: string): boolean {
-  const passedAt = ctx.db.prepare('SELECT passed_at FROM captcha_passes WHERE requester_hash = ?').pluck().get(requester) as number | undefined;
+  const passedAt = ctx.db.prepare('SELECT passed_at FROM captcha_passes WHERE requester_hash = ?').pluck().get(requester) as
+    number | undefined;
   return passedAt !== undefined && ctx.now() - passedAt < PASS_TTL_MS;
 }
 
@@ -45,7 +46,9 @@ export function registerCaptcha(table: EndpointTable): void {
       if (used.changes === 0) return fail('图形验证码无效或已过期');
       ctx.db.prepare('DELETE FROM captcha_passes WHERE passed_at <= ?').run(now - PASS_TTL_MS);
       ctx.db
-        .prepare('INSERT INTO captcha_passes (requester_hash, passed_at) VALUES (?, ?) ON CONFLICT(requester_hash) DO UPDATE SET passed_at = excluded.passed_at')
+        .prepare(
+          'INSERT INTO captcha_passes (requester_hash, passed_at) VALUES (?, ?) ON CONFLICT(requester_hash) DO UPDATE SET passed_at = excluded.passed_at',
+        )
         .run(requesterOf(raw), now);
       return { success: true, status: 'success', code: randomDigits(6), message: '验证成功' };
     },

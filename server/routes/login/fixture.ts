@@ -49,7 +49,12 @@ export async function passCaptcha(svc: Service, device: Device = DEFAULT_DEVICE)
 }
 
 /** Asks for a code (after the captcha, for a login code) and returns the plain code the gateway stand-in saw. */
-export async function smsCode(svc: Service, mobile: string, type: 'login' | 'binding' | 'update', device: Device = DEFAULT_DEVICE): Promise<string> {
+export async function smsCode(
+  svc: Service,
+  mobile: string,
+  type: 'login' | 'binding' | 'update',
+  device: Device = DEFAULT_DEVICE,
+): Promise<string> {
   if (type === 'login') await passCaptcha(svc, device);
   const { body } = await postFrom(svc, device, P.sendSms, { mobile, type });
   if (!body.success) throw new Error(`no code sent: ${body.message}`);

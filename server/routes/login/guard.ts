@@ -23,7 +23,9 @@ export function addressOf(raw: FastifyRequest): string {
 export function recordFailure(ctx: ServiceContext, kind: FailureKind, mobile: string, requester: string): void {
   const now = ctx.now();
   ctx.db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(now - KEEP_MS);
-  ctx.db.prepare('INSERT INTO login_failures (kind, mobile, requester_hash, failed_at) VALUES (?, ?, ?, ?)').run(kind, mobile, requester, now);
+  ctx.db
+    .prepare('INSERT INTO login_failures (kind, mobile, requester_hash, failed_at) VALUES (?, ?, ?, ?)')
+    .run(kind, mobile, requester, now);
 }
 
 /** Whose failures a count looks at: one number, optionally only those of one requester, or one requester over all numbers. */
@@ -31,18 +33,26 @@ export type FailureScope = { mobile: string; requester?: string } | { requester:
 
 function scopeSql(scope: FailureScope): [string, string[]] {
   if (!('mobile' in scope)) return ['requester_hash = ?', [scope.requester]];
-  return scope.requester === undefined ? ['mobile = ?', [scope.mobile]] : ['mobile = ? AND requester_hash = ?', [scope.mobile, scope.requester]];
+  return scope.requester === undefined
+    ? ['mobile = ?', [scope.mobile]]
+    : ['mobile = ? AND requester_hash = ?', [scope.mobile, scope.requester]];
 }
 
 /** Failures in `scope` after `since` (exclusive). */
 export function failuresSince(ctx: ServiceContext, kind: FailureKind, scope: FailureScope, since: number): number {
   const [where, args] = scopeSql(scope);
-  return ctx.db.prepare(`SELECT COUNT(*) FROM login_failures WHERE kind = ? AND ${where} AND failed_at > ?`).pluck().get(kind, ...args, since) as number;
+  return ctx.db
+    .prepare(`SELECT COUNT(*) FROM login_failures WHERE kind = ? AND ${where} AND failed_at > ?`)
+    .pluck()
+    .get(kind, ...args, since) as number;
 }
 
 export function lastFailure(ctx: ServiceContext, kind: FailureKind, scope: FailureScope): number | null {
   const [where, args] = scopeSql(scope);
-  return ctx.db.prepare(`SELECT MAX(failed_at) FROM login_failures WHERE kind = ? AND ${where}`).pluck().get(kind, ...args) as number | null;
+  return ctx.db
+    .prepare(`SELECT MAX(failed_at) FROM login_failures WHERE kind = ? AND ${where}`)
+    .pluck()
+    .get(kind, ...args) as number | null;
 }
 
 /** A success forgives the requester's own failures on the number. */

@@ -114,7 +114,13 @@ describe('login.mobileLogin', () => {
     const code = await smsCode(svc, DEMO_MOBILE, 'login');
     const messages: string[] = [];
     for (let i = 0; i < 5; i++) messages.push((await svc.post(P.mobileLogin, { mobile: DEMO_MOBILE, code: wrongCode(code) })).body.message);
-    expect(messages).toEqual(['验证码错误，还可尝试4次', '验证码错误，还可尝试3次', '验证码错误，还可尝试2次', '验证码错误，还可尝试1次', '验证码错误次数过多，请重新获取']);
+    expect(messages).toEqual([
+      '验证码错误，还可尝试4次',
+      '验证码错误，还可尝试3次',
+      '验证码错误，还可尝试2次',
+      '验证码错误，还可尝试1次',
+      '验证码错误次数过多，请重新获取',
+    ]);
     expect((await svc.post(P.mobileLogin, { mobile: DEMO_MOBILE, code })).body.success).toBe(false);
   });
 
@@ -140,7 +146,10 @@ describe('login.mobileLogin', () => {
   it('refuses a disabled account', async () => {
     const code = await smsCode(svc, DEMO_MOBILE, 'login');
     svc.db.prepare('UPDATE users SET disabled = 1 WHERE mobile = ?').run(DEMO_MOBILE);
-    expect((await svc.post(P.mobileLogin, { mobile: DEMO_MOBILE, code })).body).toMatchObject({ success: false, message: '账号已被禁用，请联系客服' });
+    expect((await svc.post(P.mobileLogin, { mobile: DEMO_MOBILE, code })).body).toMatchObject({
+      success: false,
+      message: '账号已被禁用，请联系客服',
+    });
   });
 
   it.each([
@@ -162,8 +171,10 @@ describe('login.mobileLogin', () => {
 describe('wrong codes over a day', () => {
   const TOO_MANY = '验证码错误次数过多，请明天再试';
   const STRANGER: Device = { remoteAddress: '10.0.0.66', userAgent: 'curl/8' };
-  const loginFrom = async (device: Device, code: string) => (await postFrom(svc, device, P.mobileLogin, { mobile: DEMO_MOBILE, code })).body;
-  const checkFrom = async (device: Device, code: string, mobile = DEMO_MOBILE) => (await postFrom(svc, device, P.checkCode, { mobile, code })).body;
+  const loginFrom = async (device: Device, code: string) =>
+    (await postFrom(svc, device, P.mobileLogin, { mobile: DEMO_MOBILE, code })).body;
+  const checkFrom = async (device: Device, code: string, mobile = DEMO_MOBILE) =>
+    (await postFrom(svc, device, P.checkCode, { mobile, code })).body;
 
   it("slow the requester who makes them, not the number's owner", async () => {
     // the stranger asks for codes to the owner's number and guesses each one
@@ -173,7 +184,13 @@ describe('wrong codes over a day', () => {
     const binding = await smsCode(svc, DEMO_MOBILE, 'binding', STRANGER);
     const messages: string[] = [];
     for (let i = 0; i < 5; i++) messages.push((await checkFrom(STRANGER, wrongCode(binding))).message);
-    expect(messages).toEqual(['验证码错误，还可尝试4次', '验证码错误，还可尝试3次', '验证码错误，还可尝试2次', '验证码错误，还可尝试1次', TOO_MANY]);
+    expect(messages).toEqual([
+      '验证码错误，还可尝试4次',
+      '验证码错误，还可尝试3次',
+      '验证码错误，还可尝试2次',
+      '验证码错误，还可尝试1次',
+      TOO_MANY,
+    ]);
 
     // the owner's own code still signs in
     svc.advance(60_000);
@@ -271,7 +288,8 @@ describe('login.ajaxLogin', () => {
     it("slows a stranger's wrong passwords for the stranger only, and a flood from everywhere for the number", async () => {
       const stranger: Device = { remoteAddress: '10.0.0.66', userAgent: 'curl/8' };
       const owner: Device = { remoteAddress: '10.0.0.5', userAgent: 'Vimoro/1.0' };
-      const tryFrom = async (device: Device, password = 'not-it') => (await postFrom(svc, device, P.passwordLogin, { mobile: DEMO_MOBILE, password })).body;
+      const tryFrom = async (device: Device, password = 'not-it') =>
+        (await postFrom(svc, device, P.passwordLogin, { mobile: DEMO_MOBILE, password })).body;
       for (let i = 0; i < 5; i++) await tryFrom(stranger);
       expect((await tryFrom(stranger, demoPassword())).message).toBe(LOCKED);
       expect((await tryFrom(owner, demoPassword())).success).toBe(true);

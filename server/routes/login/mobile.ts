@@ -20,8 +20,7 @@ export function userByMobile(ctx: ServiceContext, mobile: string): UserRow | und
  */
 export function isProven(ctx: ServiceContext, mobile: string, requester: string): boolean {
   const row = ctx.db.prepare('SELECT proven_at FROM mobile_proofs WHERE mobile = ? AND requester_hash = ?').get(mobile, requester) as
-    | { proven_at: number }
-    | undefined;
+    { proven_at: number } | undefined;
   return !!row && ctx.now() - row.proven_at < PROOF_TTL_MS;
 }
 

@@ -87,7 +87,10 @@ export function sendRefusal(ctx: ServiceContext, mobile: string, type: SmsType, 
     .pluck()
     .get(mobile, type, now - WRONG_TRIES_WINDOW_MS) as number;
   if (toNumber >= MAX_SENDS_A_DAY) return '今日验证码发送次数已达上限，请明天再试';
-  const byRequester = ctx.db.prepare('SELECT COUNT(*) FROM sms_codes WHERE requester_hash = ? AND created_at > ?').pluck().get(requester, now - HOUR_MS) as number;
+  const byRequester = ctx.db
+    .prepare('SELECT COUNT(*) FROM sms_codes WHERE requester_hash = ? AND created_at > ?')
+    .pluck()
+    .get(requester, now - HOUR_MS) as number;
   if (byRequester >= MAX_SENDS_AN_HOUR) return '验证码发送过于频繁，请稍后再试';
   return undefined;
 }

@@ -104,16 +104,24 @@ describe('login.wxLogin', () => {
 
   it.each([
     ['the number was never proven', async () => {}, '手机号未验证，请先获取验证码完成验证'],
-    ['the proof is over ten minutes old', async () => {
-      await prove(DEMO_MOBILE);
-      svc.advance(10 * 60_000);
-    }, '手机号未验证，请先获取验证码完成验证'],
-    ['the number belongs to another WeChat', async () => {
-      await prove(DEMO_MOBILE);
-      await wxLogin((await authorize(svc, 'bob')).access_token, DEMO_MOBILE);
-      svc.advance(60_000);
-      await prove(DEMO_MOBILE);
-    }, '该手机号已绑定其他微信账号'],
+    [
+      'the proof is over ten minutes old',
+      async () => {
+        await prove(DEMO_MOBILE);
+        svc.advance(10 * 60_000);
+      },
+      '手机号未验证，请先获取验证码完成验证',
+    ],
+    [
+      'the number belongs to another WeChat',
+      async () => {
+        await prove(DEMO_MOBILE);
+        await wxLogin((await authorize(svc, 'bob')).access_token, DEMO_MOBILE);
+        svc.advance(60_000);
+        await prove(DEMO_MOBILE);
+      },
+      '该手机号已绑定其他微信账号',
+    ],
   ])('refuses to bind when %s', async (_case, arrange, message) => {
     const { access_token } = await authorize(svc, 'alice');
     await arrange();
@@ -124,7 +132,8 @@ describe('login.wxLogin', () => {
 
   it.each(OTHER_DEVICES)('binds a proven number only for the device that proved it, not for %s', async (_case, attacker) => {
     const signIn = async (from: Device, wxUser: string) =>
-      (await postFrom(svc, from, P.wxLogin, { accessToken: (await authorize(svc, wxUser)).access_token, ...device, mobile: DEMO_MOBILE })).body;
+      (await postFrom(svc, from, P.wxLogin, { accessToken: (await authorize(svc, wxUser)).access_token, ...device, mobile: DEMO_MOBILE }))
+        .body;
     const code = await smsCode(svc, DEMO_MOBILE, 'binding', PHONE);
     expect((await postFrom(svc, PHONE, P.checkCode, { mobile: DEMO_MOBILE, code })).body.success).toBe(true);
 
@@ -134,7 +143,10 @@ describe('login.wxLogin', () => {
 
     const owner = await signIn(PHONE, 'alice');
     expect(owner.success).toBe(true);
-    expect((await userInfoOf(svc, owner.message)).data).toMatchObject({ mobile: DEMO_MOBILE, openId: (await authorize(svc, 'alice')).openid });
+    expect((await userInfoOf(svc, owner.message)).data).toMatchObject({
+      mobile: DEMO_MOBILE,
+      openId: (await authorize(svc, 'alice')).openid,
+    });
     // the sign-in that bound the number used the proof up
     expect(count(svc, 'mobile_proofs')).toBe(0);
   });
@@ -152,7 +164,10 @@ describe('login.wxLogin', () => {
   it('refuses a disabled account and links nothing to one', async () => {
     svc.db.prepare('UPDATE users SET disabled = 1 WHERE mobile = ?').run(DEMO_MOBILE);
     await prove(DEMO_MOBILE);
-    expect(await wxLogin((await authorize(svc, 'alice')).access_token, DEMO_MOBILE)).toMatchObject({ success: false, message: '账号已被禁用，请联系客服' });
+    expect(await wxLogin((await authorize(svc, 'alice')).access_token, DEMO_MOBILE)).toMatchObject({
+      success: false,
+      message: '账号已被禁用，请联系客服',
+    });
     expect(svc.db.prepare('SELECT open_id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE)).toBeNull();
   });
 

@@ -15,8 +15,7 @@ const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 /** The WeChat identity a live access token of the stand-in stands for. */
 export function openidOf(ctx: ServiceContext, accessToken: string): string | undefined {
   const row = ctx.db.prepare('SELECT openid, expires_at FROM wechat_tokens WHERE token_hash = ?').get(sha256(accessToken)) as
-    | { openid: string; expires_at: number }
-    | undefined;
+    { openid: string; expires_at: number } | undefined;
   return row && row.expires_at > ctx.now() ? row.openid : undefined;
 }
 
@@ -99,7 +98,9 @@ export function registerWechat(table: EndpointTable): void {
       const now = ctx.now();
       const accessToken = randomToken(32);
       const openid = ctx.db.transaction(() => {
-        ctx.db.prepare('INSERT OR IGNORE INTO wechat_accounts (wx_user, openid, created_at) VALUES (?, ?, ?)').run(wxUser, `o${randomToken(18)}`, now);
+        ctx.db
+          .prepare('INSERT OR IGNORE INTO wechat_accounts (wx_user, openid, created_at) VALUES (?, ?, ?)')
+          .run(wxUser, `o${randomToken(18)}`, now);
         const { openid } = ctx.db.prepare('SELECT openid FROM wechat_accounts WHERE wx_user = ?').get(wxUser) as { openid: string };
         ctx.db.prepare('DELETE FROM wechat_tokens WHERE expires_at <= ?').run(now);
         ctx.db

@@ -45,12 +45,22 @@ export function registerDaily(table: EndpointTable): void {
     if (refused) return refused;
     const now = ctx.now();
     if (viewsToday(ctx, user!, now) < DAILY_VIDEO_SUM) return failure(`今日观看视频未满${DAILY_VIDEO_SUM}次`);
-    const paid = credit(ctx.db, { userId: user!.id, amount: DAILY_VIDEO_COINS, kind: DAILY_VIDEO_KIND, note: '每日视频奖励', ref: dailyRef(user!.id, dayKey(now)), at: now });
+    const paid = credit(ctx.db, {
+      userId: user!.id,
+      amount: DAILY_VIDEO_COINS,
+      kind: DAILY_VIDEO_KIND,
+      note: '每日视频奖励',
+      ref: dailyRef(user!.id, dayKey(now)),
+      at: now,
+    });
     return paid ? ok(DAILY_VIDEO_COINS, { message: '领取成功' }) : failure('今日视频奖励已领取');
   });
 
   table.endpoint('fuli.getDailyTaskState', ({ user }) => {
     const day = dayKey(ctx.now());
-    return ok({ HEALTHTESTING: hasTask(ctx.db, user!.id, 'HEALTHTESTING', day), DRINK_WATER: hasTask(ctx.db, user!.id, 'DRINK_WATER', day) });
+    return ok({
+      HEALTHTESTING: hasTask(ctx.db, user!.id, 'HEALTHTESTING', day),
+      DRINK_WATER: hasTask(ctx.db, user!.id, 'DRINK_WATER', day),
+    });
   });
 }

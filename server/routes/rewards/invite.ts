@@ -19,12 +19,15 @@ export function registerInvite(table: EndpointTable): void {
     const me = user!;
     if (me.parent_code) return failure('已绑定邀请码，不可修改');
     if (code === me.invitation_code) return failure('不能填写自己的邀请码');
-    const inviter = db.prepare('SELECT id, parent_code FROM users WHERE invitation_code = ?').get(code) as { id: number; parent_code: string | null } | undefined;
+    const inviter = db.prepare('SELECT id, parent_code FROM users WHERE invitation_code = ?').get(code) as
+      { id: number; parent_code: string | null } | undefined;
     if (!inviter) return failure('邀请码不存在');
     // one's own invitee cannot become one's inviter
     if (inviter.parent_code === me.invitation_code) return failure('不能填写被您邀请的好友的邀请码');
     return db.transaction(() => {
-      const { changes } = db.prepare("UPDATE users SET parent_code = ? WHERE id = ? AND (parent_code IS NULL OR parent_code = '')").run(code, me.id);
+      const { changes } = db
+        .prepare("UPDATE users SET parent_code = ? WHERE id = ? AND (parent_code IS NULL OR parent_code = '')")
+        .run(code, me.id);
       if (!changes) return failure('已绑定邀请码，不可修改');
       credit(db, { userId: inviter.id, amount: INVITE_COINS, kind: INVITE_KIND, note: '邀请好友奖励', ref: String(me.id), at: ctx.now() });
       return ok(true, { message: '绑定成功' });

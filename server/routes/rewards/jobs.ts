@@ -21,7 +21,8 @@ const marked = (ctx: ServiceContext, user: UserRow, type: string) =>
   !!ctx.db.prepare('SELECT 1 FROM job_marks WHERE user_id = ? AND type = ?').get(user.id, type);
 
 /** Coins leave an account only by a cash withdrawal. */
-const hasWithdrawn = (ctx: ServiceContext, user: UserRow) => !!ctx.db.prepare('SELECT 1 FROM ledger WHERE user_id = ? AND amount < 0').get(user.id);
+const hasWithdrawn = (ctx: ServiceContext, user: UserRow) =>
+  !!ctx.db.prepare('SELECT 1 FROM ledger WHERE user_id = ? AND amount < 0').get(user.id);
 
 /** What the user must have done for each one-time job. */
 const jobDone: Record<string, (ctx: ServiceContext, user: UserRow) => boolean> = {
@@ -39,7 +40,16 @@ export function jobState(ctx: ServiceContext, user: UserRow, type: string): JobS
 function claimJob(ctx: ServiceContext, user: UserRow, type: string): Envelope {
   const state = jobState(ctx, user, type);
   if (state === 1) return failure('请先完成该任务');
-  const paid = state === 2 && credit(ctx.db, { userId: user.id, amount: JOB_COINS, kind: JOB_KIND, note: `新手任务奖励（${type}）`, ref: jobRef(type, user.id), at: ctx.now() });
+  const paid =
+    state === 2 &&
+    credit(ctx.db, {
+      userId: user.id,
+      amount: JOB_COINS,
+      kind: JOB_KIND,
+      note: `新手任务奖励（${type}）`,
+      ref: jobRef(type, user.id),
+      at: ctx.now(),
+    });
   return paid ? ok(JOB_COINS, { message: '领取成功' }) : failure('该任务奖励已领取');
 }
 
@@ -47,7 +57,10 @@ export function registerJobs(table: EndpointTable): void {
   const { ctx } = table;
 
   for (const type of Object.keys(jobDone)) {
-    newUserJobs.set(type, { state: (service, user) => jobState(service, user, type), claim: (service, user) => claimJob(service, user, type) });
+    newUserJobs.set(type, {
+      state: (service, user) => jobState(service, user, type),
+      claim: (service, user) => claimJob(service, user, type),
+    });
   }
   // 1: today's share reward is open, 3: taken; it is paid by the share itself
   newUserJobs.set('SHARE', {
@@ -57,13 +70,22 @@ export function registerJobs(table: EndpointTable): void {
 
   // the service cannot see the follow: it takes the user's word, as the job allows
   table.endpoint('fuli.officialAccount', ({ user }) => {
-    ctx.db.prepare('INSERT OR IGNORE INTO job_marks (user_id, type, created_at) VALUES (?, ?, ?)').run(user!.id, OFFICIAL_ACCOUNT, ctx.now());
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO job_marks (user_id, type, created_at) VALUES (?, ?, ?)')
+      .run(user!.id, OFFICIAL_ACCOUNT, ctx.now());
     return ok(true, { message: '关注成功' });
   });
 
   table.endpoint('user.share', ({ user }) => {
     const now = ctx.now();
-    const paid = credit(ctx.db, { userId: user!.id, amount: SHARE_COINS, kind: SHARE_KIND, note: '每日分享奖励', ref: shareRef(user!.id, now), at: now });
+    const paid = credit(ctx.db, {
+      userId: user!.id,
+      amount: SHARE_COINS,
+      kind: SHARE_KIND,
+      note: '每日分享奖励',
+      ref: shareRef(user!.id, now),
+      at: now,
+    });
     return paid ? ok(SHARE_COINS, { message: '分享成功' }) : failure('今日分享奖励已领取');
   });
 }

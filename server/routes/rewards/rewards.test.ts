@@ -35,7 +35,8 @@ beforeEach(async () => {
 const balance = (userId = 1) => s.balance(userId);
 const signin = (t = token) => s.post(P.signin, { userid: 1, signinType: '1' }, t);
 const jobs = async (t = token) => (await s.post(P.newJob, { userId: 1 }, t)).body.data;
-const view = (adType: string, extra: Record<string, string> = {}, userId = 1, t = token) => s.post(P.adView, { userId, adType, ...extra }, t);
+const view = (adType: string, extra: Record<string, string> = {}, userId = 1, t = token) =>
+  s.post(P.adView, { userId, adType, ...extra }, t);
 
 function newUser(fields: { mobile?: string; openId?: string } = {}) {
   const user = createUser(s.db, { nickName: '新朋友', now: s.ctx.now(), ...fields });
@@ -44,7 +45,10 @@ function newUser(fields: { mobile?: string; openId?: string } = {}) {
 
 describe('signed out', () => {
   it.each([P.signin, P.isSignin, P.official, P.isPlay, P.videoCoins, P.taskState, P.share, P.bind])('%s answers code 401', async (path) => {
-    expect((await s.post(path, { signinType: '1', type: 'WATCH_EVERY_DAY', parentCode: 'R20261' })).body).toMatchObject({ success: false, code: 401 });
+    expect((await s.post(path, { signinType: '1', type: 'WATCH_EVERY_DAY', parentCode: 'R20261' })).body).toMatchObject({
+      success: false,
+      code: 401,
+    });
   });
 });
 
@@ -92,14 +96,21 @@ describe('new-user jobs', () => {
   it('moves each job 1 -> 2 -> 3 with what the user did, and pays 100 once in state 2', async () => {
     const { user, token: t } = newUser();
     expect(await jobs(t)).toMatchObject({ BINDING_PHONE: 1, BINDING_WEIXIN: 1, WITHDRAW_DEPOSIT_FIRST: 1, OFFICIAL_ACCOUNT: 1, SHARE: 1 });
-    expect((await s.post(P.addNewJob, { userId: user.id, type: 'OFFICIAL_ACCOUNT' }, t)).body).toMatchObject({ success: false, message: '请先完成该任务' });
+    expect((await s.post(P.addNewJob, { userId: user.id, type: 'OFFICIAL_ACCOUNT' }, t)).body).toMatchObject({
+      success: false,
+      message: '请先完成该任务',
+    });
 
     await s.post(P.official, { userId: user.id }, t);
     s.db.prepare("UPDATE users SET mobile = '13900001111' WHERE id = ?").run(user.id);
     s.db.prepare("INSERT INTO ledger (user_id, amount, kind, note, created_at) VALUES (?, -3000, 'CASH', '提现', 0)").run(user.id);
     expect(await jobs(t)).toMatchObject({ BINDING_PHONE: 2, WITHDRAW_DEPOSIT_FIRST: 2, OFFICIAL_ACCOUNT: 2 });
 
-    const claims = await Promise.all(['BINDING_PHONE', 'BINDING_PHONE', 'WITHDRAW_DEPOSIT_FIRST', 'OFFICIAL_ACCOUNT'].map((type) => s.post(P.addNewJob, { userId: user.id, type }, t)));
+    const claims = await Promise.all(
+      ['BINDING_PHONE', 'BINDING_PHONE', 'WITHDRAW_DEPOSIT_FIRST', 'OFFICIAL_ACCOUNT'].map((type) =>
+        s.post(P.addNewJob, { userId: user.id, type }, t),
+      ),
+    );
     expect(claims.map((c) => c.body.success)).toEqual([true, false, true, true]);
     expect(claims[1].body.message).toBe('该任务奖励已领取');
     expect(await jobs(t)).toMatchObject({ BINDING_PHONE: 3, WITHDRAW_DEPOSIT_FIRST: 3, OFFICIAL_ACCOUNT: 3 });
@@ -169,10 +180,10 @@ describe('invitation code', () => {
   });
 
   it.each([
-    ['one\'s own code', 'own', '不能填写自己的邀请码'],
+    ["one's own code", 'own', '不能填写自己的邀请码'],
     ['an unknown code', 'R99999999', '邀请码不存在'],
     ['a malformed code', 'r20261', '请输入正确的邀请码'],
-    ['one\'s own invitee', 'invitee', '不能填写被您邀请的好友的邀请码'],
+    ["one's own invitee", 'invitee', '不能填写被您邀请的好友的邀请码'],
   ])('refuses %s and pays nothing', async (_name, code, message) => {
     const { user, token: t } = newUser();
     const invitee = newUser();

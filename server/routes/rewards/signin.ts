@@ -23,7 +23,10 @@ export function signedInOn(db: Db, userId: number, day: string): boolean {
 /** Consecutive sign-in days ending today or yesterday. */
 export function signinStreak(db: Db, userId: number, now: number): number {
   const today = dayKey(now);
-  const days = db.prepare('SELECT day FROM daily_signins WHERE user_id = ? AND day <= ? ORDER BY day DESC').pluck().all(userId, today) as string[];
+  const days = db
+    .prepare('SELECT day FROM daily_signins WHERE user_id = ? AND day <= ? ORDER BY day DESC')
+    .pluck()
+    .all(userId, today) as string[];
   let expected = days[0] === today ? today : shiftDay(today, -1);
   let count = 0;
   for (const day of days) {
@@ -46,11 +49,20 @@ export function registerSignin(table: EndpointTable): void {
       const now = service.now();
       const day = dayKey(now);
       return db.transaction(() => {
-        const { changes } = db.prepare('INSERT OR IGNORE INTO daily_signins (user_id, day, created_at) VALUES (?, ?, ?)').run(user.id, day, now);
+        const { changes } = db
+          .prepare('INSERT OR IGNORE INTO daily_signins (user_id, day, created_at) VALUES (?, ?, ?)')
+          .run(user.id, day, now);
         if (!changes) return failure('今天已经签到过了，明天再来吧');
         const streak = signinStreak(db, user.id, now);
         const amount = streak * SIGNIN_REWARD;
-        credit(db, { userId: user.id, amount, kind: SIGNIN_KIND, note: `连续签到第${streak}天奖励`, ref: signinRef(user.id, day), at: now });
+        credit(db, {
+          userId: user.id,
+          amount,
+          kind: SIGNIN_KIND,
+          note: `连续签到第${streak}天奖励`,
+          ref: signinRef(user.id, day),
+          at: now,
+        });
         return ok(amount, { message: '签到成功' });
       })();
     },

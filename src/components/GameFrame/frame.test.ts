@@ -8,7 +8,8 @@ const PLACE = urls.comm.getPlace;
 const PLACEMENT = { success: true, code: 200, data: [{ iosAppid: 'ios-7', androidAppid: 'and-7' }] };
 
 let host: FakeHost;
-const game = () => reactive({ os: '1', userId: '', adId: '', adId1: '', showMask: false, showMask2: false, showMask1: false, lock2: false });
+const game = () =>
+  reactive({ os: '1', userId: '', adId: '', adId1: '', showMask: false, showMask2: false, showMask1: false, lock2: false });
 
 beforeEach(() => {
   host = fakeHost();
@@ -92,7 +93,7 @@ describe('placements and videos', () => {
 });
 
 describe('popups', () => {
-  it('the rules popup uses the game\'s own flag', () => {
+  it("the rules popup uses the game's own flag", () => {
     const state = game();
     const frame = gameFrame(state, { rulesFlag: 'showMask2' });
     frame.openRules();

@@ -10,7 +10,8 @@ beforeAll(behaveLikeBrowsers);
 
 describe('sanitize', () => {
   it('keeps the formatting of an article', () => {
-    const body = '<h3>早餐</h3><p>吃<strong>全谷物</strong>和<em>蛋</em></p><ul><li>燕麦</li><li>鸡蛋<br>牛奶</li></ul><blockquote><span>小贴士</span></blockquote>';
+    const body =
+      '<h3>早餐</h3><p>吃<strong>全谷物</strong>和<em>蛋</em></p><ul><li>燕麦</li><li>鸡蛋<br>牛奶</li></ul><blockquote><span>小贴士</span></blockquote>';
     expect(sanitize(body)).toBe(body);
   });
 
@@ -32,7 +33,9 @@ describe('sanitize', () => {
     expect(sanitize('<img src="https://img.example/a.png"><img src="/static/a.svg"><img src="b/c.png">')).toBe(
       '<img src="https://img.example/a.png"><img src="/static/a.svg"><img src="b/c.png">',
     );
-    expect(sanitize('<a href="https://who.example">WHO</a>')).toBe('<a href="https://who.example" target="_blank" rel="noopener noreferrer">WHO</a>');
+    expect(sanitize('<a href="https://who.example">WHO</a>')).toBe(
+      '<a href="https://who.example" target="_blank" rel="noopener noreferrer">WHO</a>',
+    );
   });
 
   it.each([undefined, null, 42, ''])('gives nothing for %j', (value) => {

@@ -89,17 +89,44 @@ async function stepsOf(items: PosterItem[]): Promise<DrawStep[] | string> {
   }
   const steps: DrawStep[] = [];
   for (const item of items) {
-    if (item.type === 'rect') steps.push({ kind: 'rect', x: item.dx, y: item.dy, width: item.width, height: item.height, color: item.color, alpha: item.alpha ?? 1 });
+    if (item.type === 'rect')
+      steps.push({
+        kind: 'rect',
+        x: item.dx,
+        y: item.dy,
+        width: item.width,
+        height: item.height,
+        color: item.color,
+        alpha: item.alpha ?? 1,
+      });
     else if (item.type === 'text') steps.push(textSteps.get(item)!);
     else if (item.type === 'qrcode') {
-      steps.push({ kind: 'rect', x: item.dx, y: item.dy, width: item.size, height: item.size, color: '#ffffff', alpha: 1, radius: item.size * 0.04 });
+      steps.push({
+        kind: 'rect',
+        x: item.dx,
+        y: item.dy,
+        width: item.size,
+        height: item.size,
+        color: '#ffffff',
+        alpha: 1,
+        radius: item.size * 0.04,
+      });
       steps.push({ kind: 'cells', x: item.dx, y: item.dy, size: item.size, cells: await qrCells(item.text), color: '#1f1d1b' });
     } else {
       const size = await drawing.imageSize(item.url);
       if (!size || !size.height) return `图片加载失败：${item.url}`;
       const width = (size.width / size.height) * item.dHeight;
       const circle = item.circleRadius === undefined ? undefined : { cx: width / 2, cy: item.dHeight / 2, r: item.circleRadius };
-      steps.push({ kind: 'image', src: item.url, x: item.dx, y: item.dy, width, height: item.dHeight, alpha: item.alpha ?? 1, ...(circle ? { circle } : {}) });
+      steps.push({
+        kind: 'image',
+        src: item.url,
+        x: item.dx,
+        y: item.dy,
+        width,
+        height: item.dHeight,
+        alpha: item.alpha ?? 1,
+        ...(circle ? { circle } : {}),
+      });
     }
   }
   return steps;
@@ -120,7 +147,10 @@ export async function getSharePoster(options: PosterOptions): Promise<void> {
     steps = `海报绘制失败：${error instanceof Error ? error.message : '未知错误'}`;
   }
   if (typeof steps === 'string') return options.fail({ errMsg: steps });
-  const path = await drawing.draw(size, [{ kind: 'image', src: background, x: 0, y: 0, width: size.width, height: size.height, alpha: 1 }, ...steps]);
+  const path = await drawing.draw(size, [
+    { kind: 'image', src: background, x: 0, y: 0, width: size.width, height: size.height, alpha: 1 },
+    ...steps,
+  ]);
   if (!path) return options.fail({ errMsg: '海报绘制失败' });
   dialogs.hideLoading();
   options.success(path);

@@ -26,5 +26,15 @@ export function chooseShare(position: number, data: ShareData): void {
     return;
   }
   const scene: ShareOptions['scene'] = position === 1 ? 'WXSceneTimeline' : 'WXSceneSession';
-  void sharing.share({ provider: 'weixin', scene, type: WEB_PAGE, href: data.href, title: data.title, summary: data.summary, imageUrl: data.imageUrl }).catch(() => false);
+  void sharing
+    .share({
+      provider: 'weixin',
+      scene,
+      type: WEB_PAGE,
+      href: data.href,
+      title: data.title,
+      summary: data.summary,
+      imageUrl: data.imageUrl,
+    })
+    .catch(() => false);
 }

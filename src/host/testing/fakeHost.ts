@@ -30,10 +30,7 @@ export interface RecordedRequest {
 }
 
 /** A scripted answer: a JSON body, a raw answer, or a transport failure. */
-export type Scripted =
-  | { status?: number; json: unknown }
-  | { status?: number; raw: string }
-  | { transportError: string };
+export type Scripted = { status?: number; json: unknown } | { status?: number; raw: string } | { transportError: string };
 
 type Script = Scripted | ((request: RecordedRequest) => Scripted);
 
@@ -94,7 +91,10 @@ export class FakeHost implements Host {
   readonly drawings: { surface: { width: number; height: number }; steps: DrawStep[] }[] = [];
   drawFails = false;
   private readonly scripts = new Map<string, Script[]>();
-  private readonly pushListeners: { click: ((m: PushMessage) => void)[]; receive: ((m: PushMessage) => void)[] } = { click: [], receive: [] };
+  private readonly pushListeners: { click: ((m: PushMessage) => void)[]; receive: ((m: PushMessage) => void)[] } = {
+    click: [],
+    receive: [],
+  };
   private readonly pending = new Set<Promise<unknown>>();
 
   /** Installs this host as the current one and returns it. */

@@ -13,7 +13,8 @@ export interface SigningKey {
 
 export async function signingKey(): Promise<SigningKey> {
   const pair = (await crypto.subtle.generateKey({ name: 'Ed25519' }, true, ['sign', 'verify'])) as CryptoKeyPair;
-  const signBytes = async (bytes: Uint8Array) => toBase64(new Uint8Array(await crypto.subtle.sign({ name: 'Ed25519' }, pair.privateKey, bytes as BufferSource)));
+  const signBytes = async (bytes: Uint8Array) =>
+    toBase64(new Uint8Array(await crypto.subtle.sign({ name: 'Ed25519' }, pair.privateKey, bytes as BufferSource)));
   return {
     publicKey: toBase64(new Uint8Array(await crypto.subtle.exportKey('raw', pair.publicKey))),
     signBytes,

@@ -42,7 +42,9 @@ function paint(ctx: CanvasRenderingContext2D, step: DrawStep, image?: HTMLImageE
       ctx.fillStyle = step.color;
       step.cells.forEach((row, r) =>
         // whole pixels keep the modules crisp for a camera
-        row.forEach((dark, c) => dark && ctx.fillRect(Math.floor(step.x + c * cell), Math.floor(step.y + r * cell), Math.ceil(cell), Math.ceil(cell))),
+        row.forEach(
+          (dark, c) => dark && ctx.fillRect(Math.floor(step.x + c * cell), Math.floor(step.y + r * cell), Math.ceil(cell), Math.ceil(cell)),
+        ),
       );
       break;
     }

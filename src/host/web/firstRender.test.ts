@@ -74,7 +74,7 @@ describe('work that waits for the first page', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 
-  it('passes a request\'s answer through unchanged, failures included', async () => {
+  it("passes a request's answer through unchanged, failures included", async () => {
     const m = await fresh();
     await expect(m.trackRequest(Promise.resolve({ ok: true }))).resolves.toEqual({ ok: true });
     await expect(m.trackRequest(Promise.reject(new Error('offline')))).rejects.toThrow('offline');

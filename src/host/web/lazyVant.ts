@@ -62,9 +62,7 @@ export function showConfirmDialog(options: DialogOptions): Promise<unknown> {
 }
 
 export function showImagePreview(options: ImagePreviewOptions): void {
-  void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) =>
-    m.showImagePreview(options),
-  );
+  void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview(options));
 }
 
 /** Closes the dialog on screen; one still on its way closes as soon as it has arrived. */

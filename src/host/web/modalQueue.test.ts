@@ -37,7 +37,7 @@ it('shows two modals in turn, each close answering its own caller once', () => {
   expect(log).toEqual(['open a', 'a confirm', 'open b', 'b cancel']);
 });
 
-it("Back closes the dialog on screen as a cancel, once, and the next one follows", () => {
+it('Back closes the dialog on screen as a cancel, once, and the next one follows', () => {
   queue.show(modal('a'));
   queue.show(modal('b'));
   queue.back();
@@ -58,7 +58,12 @@ it('a modal asked from a close callback comes after those already waiting', () =
 });
 
 it('a callback that throws still lets the next dialog show', () => {
-  queue.show({ content: 'a', success: () => { throw new Error('page fault'); } });
+  queue.show({
+    content: 'a',
+    success: () => {
+      throw new Error('page fault');
+    },
+  });
   queue.show(modal('b'));
   expect(() => open[0].closed(true)).toThrow('page fault');
   expect(log).toEqual(['open a', 'open b']);

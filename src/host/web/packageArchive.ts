@@ -66,7 +66,7 @@ function checksumOk(header: Uint8Array): boolean {
 /** The regular files of a ustar archive; undefined when any entry is malformed, unsafe or not a plain file or folder. */
 export function readTar(tar: Uint8Array): PackageFile[] | undefined {
   const files: PackageFile[] = [];
-  for (let at = 0; at + BLOCK <= tar.length; ) {
+  for (let at = 0; at + BLOCK <= tar.length;) {
     const header = tar.subarray(at, at + BLOCK);
     if (header.every((b) => b === 0)) return files;
     if (!checksumOk(header)) return undefined;
@@ -92,8 +92,13 @@ function readManifest(file: PackageFile | undefined): PackageManifest | undefine
   if (!file) return undefined;
   try {
     const data: unknown = JSON.parse(new TextDecoder().decode(file.bytes));
-    if (!isRecord(data) || typeof data.appId !== 'string' || typeof data.versionName !== 'string' || !isVersionName(data.versionName)) return undefined;
-    return { appId: data.appId, versionName: data.versionName, versionCode: Number.isSafeInteger(data.versionCode) ? (data.versionCode as number) : 0 };
+    if (!isRecord(data) || typeof data.appId !== 'string' || typeof data.versionName !== 'string' || !isVersionName(data.versionName))
+      return undefined;
+    return {
+      appId: data.appId,
+      versionName: data.versionName,
+      versionCode: Number.isSafeInteger(data.versionCode) ? (data.versionCode as number) : 0,
+    };
   } catch {
     return undefined;
   }

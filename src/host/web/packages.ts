@@ -89,7 +89,10 @@ async function readyWorker(): Promise<boolean> {
 async function keep(cacheName: string, files: PackageFile[]): Promise<void> {
   const cache = await caches.open(cacheName);
   for (const file of files) {
-    await cache.put(fileUrl(`/${file.path}`), new Response(file.bytes as BodyInit, { headers: { 'content-type': contentType(file.path) } }));
+    await cache.put(
+      fileUrl(`/${file.path}`),
+      new Response(file.bytes as BodyInit, { headers: { 'content-type': contentType(file.path) } }),
+    );
   }
 }
 
@@ -113,7 +116,8 @@ export async function installPackage(tempFilePath: string): Promise<boolean> {
   if (!opened) return notice('资源包无法读取，未安装');
   const { versionName, versionCode, appId } = opened.manifest;
   if (appId !== config.appId) return notice('资源包不属于本应用，未安装');
-  if (!(compareVersions(versionName, config.versionName) > 0)) return notice(`资源包 ${versionName} 不比运行版本 ${config.versionName} 新，未安装`);
+  if (!(compareVersions(versionName, config.versionName) > 0))
+    return notice(`资源包 ${versionName} 不比运行版本 ${config.versionName} 新，未安装`);
   const withdrawn = window.localStorage.getItem(WITHDRAWN_KEY) ?? '';
   if (withdrawn && !(compareVersions(versionName, withdrawn) > 0)) return notice(`资源包 ${versionName} 已退回内置版本，未安装`);
 
@@ -124,7 +128,9 @@ export async function installPackage(tempFilePath: string): Promise<boolean> {
     if (!(await readyWorker())) throw new Error('no package worker');
     const installed: InstalledPackage = { versionName, versionCode, cache: cacheName };
     // the switch: from here on every start runs the new version
-    await (await caches.open(STATE_CACHE)).put(fileUrl(ACTIVE), new Response(JSON.stringify(installed), { headers: { 'content-type': 'application/json' } }));
+    await (
+      await caches.open(STATE_CACHE)
+    ).put(fileUrl(ACTIVE), new Response(JSON.stringify(installed), { headers: { 'content-type': 'application/json' } }));
     await dropPackageCaches(cacheName);
     packages.installed = installed;
     notice(`资源包 ${versionName} 已安装`);

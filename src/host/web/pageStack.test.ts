@@ -258,7 +258,10 @@ describe('typed addresses', () => {
   });
 
   it.each(['/pages/nowhere', '', '/pages/index/details%ZZ'])('%j opens the home tab and takes the address over', (url) => {
-    expect(step(() => stack.browserOpened(url))).toEqual({ events: ['details unload', 'index show'], history: ['replace /pages/index/index @0'] });
+    expect(step(() => stack.browserOpened(url))).toEqual({
+      events: ['details unload', 'index show'],
+      history: ['replace /pages/index/index @0'],
+    });
     expect(screen()).toEqual({ tab: '/pages/index/index', pages: [], top: '/pages/index/index' });
   });
 
@@ -307,7 +310,7 @@ describe('refresh and reach-bottom', () => {
     step(() => stack.navigateTo('/pages/add/add'));
   });
 
-  it('pull-down runs the page\'s refresh until the page stops it', () => {
+  it("pull-down runs the page's refresh until the page stops it", () => {
     const page = stack.top!;
     log = [];
     stack.pullDown(page);

@@ -5,7 +5,16 @@ import { config } from '@/config';
 import type { Fields, Host, HttpRequest, HttpResult, ModalOptions, ToastOptions } from '../host';
 import { trackRequest } from './firstRender';
 import { onUserMove } from './history';
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast, type ToastWrapperInstance } from './lazyVant';
+import {
+  allowMultipleToast,
+  closeDialog,
+  showConfirmDialog,
+  showDialog,
+  showImagePreview,
+  showLoadingToast,
+  showToast,
+  type ToastWrapperInstance,
+} from './lazyVant';
 import { modalQueue } from './modalQueue';
 import type { PageStack } from './pageStack';
 import { modalClosed, modalOpened, restart } from './restartGate';

@@ -13,12 +13,17 @@ const CATEGORIES = [
 /** Catalogue habits of a category: ids category*10 + 1..3. */
 const catalogue = (req: RecordedRequest) => {
   const category = Number(req.fields.category);
-  return { json: { success: true, code: 200, rows: [1, 2, 3].map((n) => ({ id: category * 10 + n, name: `习惯${category}-${n}`, image: '' })) } };
+  return {
+    json: { success: true, code: 200, rows: [1, 2, 3].map((n) => ({ id: category * 10 + n, name: `习惯${category}-${n}`, image: '' })) },
+  };
 };
 
 const mine = (count: number) => (req: RecordedRequest) => {
   const page = Number(req.fields.page);
-  const rows = Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `已加${i + 1}`, clockinCount: i })).slice((page - 1) * 10, page * 10);
+  const rows = Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `已加${i + 1}`, clockinCount: i })).slice(
+    (page - 1) * 10,
+    page * 10,
+  );
   return { json: { success: true, code: 200, rows, total: count, page } };
 };
 

@@ -65,7 +65,8 @@ export function createAddPage() {
       url: urls.index.getDefaultClockin,
       data: { status: '1' },
       success: (reply) => {
-        if (!isSignedOut(reply) && Array.isArray(reply.rows)) state.typeList = rowsOf<Category>(reply.rows).map((row) => ({ ...row, name: shownText(row.name) }));
+        if (!isSignedOut(reply) && Array.isArray(reply.rows))
+          state.typeList = rowsOf<Category>(reply.rows).map((row) => ({ ...row, name: shownText(row.name) }));
       },
     });
   }

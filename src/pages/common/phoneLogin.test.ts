@@ -16,7 +16,10 @@ beforeEach(() => {
 async function passCaptcha(check: unknown = { status: 'success', code: '839201' }) {
   host.reply('login.validate', check);
   page.captcha();
-  host.bridgeOf('EventGetEDCode').at(-1)!.answer(JSON.stringify({ result: true, validate: 'proof-1' }));
+  host
+    .bridgeOf('EventGetEDCode')
+    .at(-1)!
+    .answer(JSON.stringify({ result: true, validate: 'proof-1' }));
   await host.flush();
 }
 

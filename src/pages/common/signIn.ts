@@ -37,7 +37,11 @@ export async function weixinSignIn(): Promise<WeixinAuth | undefined> {
  * A login reply: on success stores the session token and, when there was
  * one, welcomes the user home; otherwise `refused` handles the failure.
  */
-export function handleLoginReply(reply: ServiceReply, timers: PageTimers, refused: (reply: ServiceReply) => void = (r) => tool.alert(r.message)): void {
+export function handleLoginReply(
+  reply: ServiceReply,
+  timers: PageTimers,
+  refused: (reply: ServiceReply) => void = (r) => tool.alert(r.message),
+): void {
   if (reply.success !== true) {
     refused(reply);
     return;

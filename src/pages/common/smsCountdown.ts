@@ -50,7 +50,12 @@ export function codeButtonText(state: CountdownState): string {
  * Asks the service to text a code to `mobile`; a sent code starts the
  * countdown. `post` is the request function of the page (the sign-in one by default).
  */
-export function sendSmsCode(mobile: string, type: 'login' | 'binding' | 'update', countdown: Countdown, post: (options: RequestOptions) => unknown = ajaxHelper1.post): void {
+export function sendSmsCode(
+  mobile: string,
+  type: 'login' | 'binding' | 'update',
+  countdown: Countdown,
+  post: (options: RequestOptions) => unknown = ajaxHelper1.post,
+): void {
   post({
     url: urls.login.sendVoiceSms,
     data: { mobile, type },

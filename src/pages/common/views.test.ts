@@ -53,7 +53,9 @@ describe('the code button', () => {
     const { wrapper } = open(PhoneLogin);
     await wrapper.find('input[placeholder="请输入您的手机号"]').setValue('13800138000');
     const buttons = () => wrapper.findAll('button');
-    await buttons().find((b) => b.text() === '图形验证码')!.trigger('click');
+    await buttons()
+      .find((b) => b.text() === '图形验证码')!
+      .trigger('click');
     host.bridgeOf('EventGetEDCode')[0].answer(JSON.stringify({ result: true, validate: 'p' }));
     await host.flush();
     const send = () => wrapper.find('button.send');

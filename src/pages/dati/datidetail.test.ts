@@ -4,7 +4,17 @@ import { createDatidetailPage } from './datidetail';
 import type { Question } from './quiz';
 
 function question(id: number, answer = 'A', options: Partial<Question> = {}): Question {
-  return { id, content: `问题${id}`, optionA: '甲', optionB: '乙', optionC: '丙', optionD: '丁', answer, analysis: `解析${id}`, ...options };
+  return {
+    id,
+    content: `问题${id}`,
+    optionA: '甲',
+    optionB: '乙',
+    optionC: '丙',
+    optionD: '丁',
+    answer,
+    analysis: `解析${id}`,
+    ...options,
+  };
 }
 
 const bank = (n: number) => Array.from({ length: n }, (_, i) => question(i + 1, 'ABCD'[i % 4]));

@@ -32,7 +32,11 @@ function watch(result: boolean) {
 
 describe('loading', () => {
   it('keeps the record rows of a hostile score and shows its values as text', async () => {
-    host.reply('dati.getResult', { grade: { toString: 1 }, overNum: null, wrongQuestions: [null, 3, { id: 2, content: { toString: 1 }, rightAnswer: 4, analysis: null }] });
+    host.reply('dati.getResult', {
+      grade: { toString: 1 },
+      overNum: null,
+      wrongQuestions: [null, 3, { id: 2, content: { toString: 1 }, rightAnswer: 4, analysis: null }],
+    });
     const page = await openPage();
     expect(page.state).toMatchObject({ grade: '', overNum: '' });
     expect(page.state.falseQue).toEqual([{ id: 2, content: '', rightAnswer: '4', analysis: '' }]);

@@ -13,7 +13,15 @@ beforeEach(() => {
 });
 
 describe('the question page', () => {
-  const twoOptions = { id: 1, content: '喝水要？', optionA: '少量多次', optionB: '一次喝完', optionC: '', answer: 'A', analysis: '少量多次更好。' };
+  const twoOptions = {
+    id: 1,
+    content: '喝水要？',
+    optionA: '少量多次',
+    optionB: '一次喝完',
+    optionC: '',
+    answer: 'A',
+    analysis: '少量多次更好。',
+  };
 
   it.each([
     ['A', 'right'],

@@ -70,17 +70,75 @@ function shareButton(fenxFlag: unknown) {
 export function taskRows(s: TaskState): TaskRow[] {
   const ads = looseEquals(s.status1, 1);
   const rows: (TaskRow & { ads: boolean })[] = [
-    { ads: true, key: 'video', title: `精彩视频(${shownText(s.count)}/${shownText(s.sum)})`, coins: '+1000', sub: '点击广告获取更多金币', button: videoButton(s) },
-    { ads: true, key: 'pet', title: '萌宠养成', coins: '+200', sub: '给萌宠喂饲料得金币奖励', button: gameButton(s.petState, '领饲料', 'pet') },
-    { ads: true, key: 'watering', title: '集水滴', coins: '+200', sub: '一起集水滴', button: gameButton(s.waterState, '去浇水', 'watering') },
+    {
+      ads: true,
+      key: 'video',
+      title: `精彩视频(${shownText(s.count)}/${shownText(s.sum)})`,
+      coins: '+1000',
+      sub: '点击广告获取更多金币',
+      button: videoButton(s),
+    },
+    {
+      ads: true,
+      key: 'pet',
+      title: '萌宠养成',
+      coins: '+200',
+      sub: '给萌宠喂饲料得金币奖励',
+      button: gameButton(s.petState, '领饲料', 'pet'),
+    },
+    {
+      ads: true,
+      key: 'watering',
+      title: '集水滴',
+      coins: '+200',
+      sub: '一起集水滴',
+      button: gameButton(s.waterState, '去浇水', 'watering'),
+    },
     { ads: true, key: 'sport', title: '每日运动', coins: '+2000', sub: '每日运动 坚持锻炼', button: act('去运动', 'sport') },
-    { ads: false, key: 'quiz', title: '健康课堂', coins: '+50', sub: ads ? '答题涨知识，轻松赚金币' : '', button: isYes(s.datiFlag) ? done() : act('去答题', 'quiz') },
-    { ads: false, key: 'body', title: '填写身体数据', coins: '+20', sub: '检测你的健康指数', button: isYes(s.jianceFlag) ? done() : act('去检测', 'body') },
-    { ads: true, key: 'waterClock', title: '喝水打卡', coins: '+400', sub: '每天8杯水 生活更健康', button: isYes(s.drinkFlag) ? done() : act('去打卡', 'waterClock') },
-    { ads: false, key: 'share', title: '每日分享', coins: '+10', sub: ads ? '每日仅第一次分享奖励10金币' : '', button: shareButton(s.fenxFlag) },
-    { ads: true, key: 'energy', title: '全民攒能量', coins: '+200', sub: '全民攒能量金币拿不停', button: gameButton(s.energyState, '攒能量', 'energy') },
+    {
+      ads: false,
+      key: 'quiz',
+      title: '健康课堂',
+      coins: '+50',
+      sub: ads ? '答题涨知识，轻松赚金币' : '',
+      button: isYes(s.datiFlag) ? done() : act('去答题', 'quiz'),
+    },
+    {
+      ads: false,
+      key: 'body',
+      title: '填写身体数据',
+      coins: '+20',
+      sub: '检测你的健康指数',
+      button: isYes(s.jianceFlag) ? done() : act('去检测', 'body'),
+    },
+    {
+      ads: true,
+      key: 'waterClock',
+      title: '喝水打卡',
+      coins: '+400',
+      sub: '每天8杯水 生活更健康',
+      button: isYes(s.drinkFlag) ? done() : act('去打卡', 'waterClock'),
+    },
+    {
+      ads: false,
+      key: 'share',
+      title: '每日分享',
+      coins: '+10',
+      sub: ads ? '每日仅第一次分享奖励10金币' : '',
+      button: shareButton(s.fenxFlag),
+    },
+    {
+      ads: true,
+      key: 'energy',
+      title: '全民攒能量',
+      coins: '+200',
+      sub: '全民攒能量金币拿不停',
+      button: gameButton(s.energyState, '攒能量', 'energy'),
+    },
   ];
-  return rows.filter((row) => ads || !row.ads).map(({ ads: _, ...row }) => (row.button ? row : { key: row.key, title: row.title, coins: row.coins, sub: row.sub }));
+  return rows
+    .filter((row) => ads || !row.ads)
+    .map(({ ads: _, ...row }) => (row.button ? row : { key: row.key, title: row.title, coins: row.coins, sub: row.sub }));
 }
 
 interface Page {

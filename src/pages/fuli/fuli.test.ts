@@ -8,7 +8,10 @@ const OK = (data?: unknown) => ({ success: true, code: 200, data });
 const SIGNED_OUT = { success: false, code: 401, message: '请先登录' };
 const USER = { id: 7, avatarUrl: '/static/a.png', invitationCode: 'R12345', mobile: '13800138000' };
 
-function signedIn(host: FakeHost, { status = 1 as unknown, streak = 3 as unknown, reward = 10 as unknown, jobs = {} as Record<string, unknown> } = {}) {
+function signedIn(
+  host: FakeHost,
+  { status = 1 as unknown, streak = 3 as unknown, reward = 10 as unknown, jobs = {} as Record<string, unknown> } = {},
+) {
   host
     .reply('login.checkLogin', OK(true))
     .reply('comm.getStatus', OK(status))
@@ -21,8 +24,13 @@ function signedIn(host: FakeHost, { status = 1 as unknown, streak = 3 as unknown
     .reply('user.getUserBodyInfo', { success: false, code: 501, message: '暂未开放' })
     .reply('dati.isUserAnswered', false)
     .reply('fuli.getDailyTaskState', OK({ HEALTHTESTING: false, DRINK_WATER: true }))
-    .reply(PLACE, (req: RecordedRequest) => ({ json: OK([{ iosAppid: `ios-${String(req.fields.type)}`, androidAppid: `and-${String(req.fields.type)}` }]) }))
-    .reply('index.getNewJob', OK({ BINDING_PHONE: 1, BINDING_WEIXIN: 1, WITHDRAW_DEPOSIT_FIRST: 2, OFFICIAL_ACCOUNT: 1, SHARE: 1, ...jobs }));
+    .reply(PLACE, (req: RecordedRequest) => ({
+      json: OK([{ iosAppid: `ios-${String(req.fields.type)}`, androidAppid: `and-${String(req.fields.type)}` }]),
+    }))
+    .reply(
+      'index.getNewJob',
+      OK({ BINDING_PHONE: 1, BINDING_WEIXIN: 1, WITHDRAW_DEPOSIT_FIRST: 2, OFFICIAL_ACCOUNT: 1, SHARE: 1, ...jobs }),
+    );
 }
 
 let host: FakeHost;
@@ -96,7 +104,10 @@ describe('show', () => {
 
   it('signed out: resets every field and still asks the user record, which changes nothing', async () => {
     signedIn(host, { jobs: { BINDING_PHONE: 3, WITHDRAW_DEPOSIT_FIRST: 3, OFFICIAL_ACCOUNT: 2 } });
-    host.reply('fuli.getGoldCoinMission', OK({ state: 'true' })).reply('user.getUserBodyInfo', OK({ id: 3 })).reply('dati.isUserAnswered', true);
+    host
+      .reply('fuli.getGoldCoinMission', OK({ state: 'true' }))
+      .reply('user.getUserBodyInfo', OK({ id: 3 }))
+      .reply('dati.isUserAnswered', true);
     await show();
     expect(page.state).toMatchObject({ petState: 'true', BMIFlag: true, datiFlag: true, phoneFlag: 3 });
     page.state.timestemp = '12345678901';
@@ -262,10 +273,26 @@ describe('sign-in', () => {
 
 describe('new-user jobs', () => {
   it.each([
-    [{ BINDING_PHONE: 1, WITHDRAW_DEPOSIT_FIRST: '2', OFFICIAL_ACCOUNT: 2 }, [['绑定手机号', '去绑定'], ['完成第一笔提现奖励', '去领取'], ['关注公众号', '去领取']], true],
+    [
+      { BINDING_PHONE: 1, WITHDRAW_DEPOSIT_FIRST: '2', OFFICIAL_ACCOUNT: 2 },
+      [
+        ['绑定手机号', '去绑定'],
+        ['完成第一笔提现奖励', '去领取'],
+        ['关注公众号', '去领取'],
+      ],
+      true,
+    ],
     [{ BINDING_PHONE: '3', WITHDRAW_DEPOSIT_FIRST: 1, OFFICIAL_ACCOUNT: 3 }, [['完成第一笔提现奖励', '去提现']], true],
     [{ BINDING_PHONE: 3, WITHDRAW_DEPOSIT_FIRST: '3', OFFICIAL_ACCOUNT: 3 }, [], false],
-    [{ BINDING_PHONE: null, WITHDRAW_DEPOSIT_FIRST: 1, OFFICIAL_ACCOUNT: 1 }, [['绑定手机号', undefined], ['完成第一笔提现奖励', '去提现'], ['关注公众号', '去关注']], true],
+    [
+      { BINDING_PHONE: null, WITHDRAW_DEPOSIT_FIRST: 1, OFFICIAL_ACCOUNT: 1 },
+      [
+        ['绑定手机号', undefined],
+        ['完成第一笔提现奖励', '去提现'],
+        ['关注公众号', '去关注'],
+      ],
+      true,
+    ],
   ])('%o shows rows %j', async (jobs, rows, heading) => {
     signedIn(host, { jobs });
     await show();
@@ -353,7 +380,8 @@ it('a sign-in answered after the page closed starts no timer', async () => {
   let answer: (() => void) | undefined;
   host.reply('user.signin', () => ({ json: OK(30) }));
   const request = host.http.request;
-  host.http.request = (req) => (req.url.endsWith('clockin/signin') ? new Promise((resolve) => (answer = () => resolve(request(req) as never))) : request(req));
+  host.http.request = (req) =>
+    req.url.endsWith('clockin/signin') ? new Promise((resolve) => (answer = () => resolve(request(req) as never))) : request(req);
   page.signIn();
   page.onUnload();
   answer!();

@@ -95,7 +95,11 @@ export function createFuliPage() {
 
   function fanOut() {
     const userid = state.userId;
-    post({ url: urls.user.continuousSignin, data: { userid, signinType: '1' }, success: (reply) => reply.success === true && (state.user.clockNumber = reply.data) });
+    post({
+      url: urls.user.continuousSignin,
+      data: { userid, signinType: '1' },
+      success: (reply) => reply.success === true && (state.user.clockNumber = reply.data),
+    });
     post({
       url: urls.user.isSignin,
       data: { userid, signinType: '1' },
@@ -178,7 +182,10 @@ export function createFuliPage() {
   }
 
   function openInvited() {
-    tool.navigateTo(withQuery(INVITED_ROUTE, { invitationCode: state.invitationCode, avatarUrl: state.avatarUrl, userId: state.userId }), true);
+    tool.navigateTo(
+      withQuery(INVITED_ROUTE, { invitationCode: state.invitationCode, avatarUrl: state.avatarUrl, userId: state.userId }),
+      true,
+    );
   }
 
   function closeAfterCoins() {
@@ -324,7 +331,8 @@ export function createFuliPage() {
     tapJob(row: JobRow) {
       if (!row.button) return;
       if (row.button.claim) return claimJob(row.type);
-      if (row.type === 'BINDING_PHONE') tool.navigateTo(withQuery('/pages/mine/update-phone', { userId: state.userId, mobile: state.mobile ?? '' }), true);
+      if (row.type === 'BINDING_PHONE')
+        tool.navigateTo(withQuery('/pages/mine/update-phone', { userId: state.userId, mobile: state.mobile ?? '' }), true);
       else if (row.type === 'WITHDRAW_DEPOSIT_FIRST') tool.navigateTo('/pages/mine/11', true);
       else followOfficialAccount();
     },

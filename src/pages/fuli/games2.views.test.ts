@@ -19,20 +19,29 @@ beforeEach(() => {
   host.reply('fuli.getAllDailyTasks', {
     success: true,
     code: 200,
-    data: { rows: [{ id: 1, icon: '', name: '清晨喂食', type: 'FORAGE_1', finish: '1' }, { id: 2, icon: '', name: '午间加餐', type: 'FORAGE_2', finish: '0' }, { id: 3, name: '怪行', finish: 2 }] },
+    data: {
+      rows: [
+        { id: 1, icon: '', name: '清晨喂食', type: 'FORAGE_1', finish: '1' },
+        { id: 2, icon: '', name: '午间加餐', type: 'FORAGE_2', finish: '0' },
+        { id: 3, name: '怪行', finish: 2 },
+      ],
+    },
   });
 });
 
 async function render<P>(view: Component, query: Record<string, string> = {}) {
   let page: (PageHooks & P) | undefined;
-  const wrapper = mount(view, { global: { provide: { [PAGE_FRAME as symbol]: { title: '', attach: (p: PageHooks) => (page = p as PageHooks & P) } } } });
+  const wrapper = mount(view, {
+    global: { provide: { [PAGE_FRAME as symbol]: { title: '', attach: (p: PageHooks) => (page = p as PageHooks & P) } } },
+  });
   page!.onLoad?.(query);
   page!.onShow?.();
   await host.flush();
   return { wrapper, page: page! };
 }
 
-const mission = (num: unknown, state: string) => host.reply('fuli.getGoldCoinMission', { success: true, code: 200, data: { num, state, count: 200 } });
+const mission = (num: unknown, state: string) =>
+  host.reply('fuli.getGoldCoinMission', { success: true, code: 200, data: { num, state, count: 200 } });
 
 describe('the progress block', () => {
   it.each([

@@ -45,7 +45,12 @@ function decode(step: Extract<DrawStep, { kind: 'cells' }>): string | undefined 
 
 it('shares the link of the query\'s code: the web host, "/#/download?parentcode=" and the code', async () => {
   await open();
-  expect(page.state.sharedata).toEqual({ href: `${config.webHost}/#/download?parentcode=ABC123`, title: 'Vimoro', summary: 'Vimoro分享', imageUrl: expect.any(String) });
+  expect(page.state.sharedata).toEqual({
+    href: `${config.webHost}/#/download?parentcode=ABC123`,
+    title: 'Vimoro',
+    summary: 'Vimoro分享',
+    imageUrl: expect.any(String),
+  });
   expect(host.lastSent('index.getNewJob')!.fields).toEqual({ userId: '7' });
 });
 
@@ -113,7 +118,7 @@ describe('the share poster', () => {
     await open(3);
   });
 
-  it('draws the list over the background: shading, round avatar, the two texts, the QR code of the record\'s link', async () => {
+  it("draws the list over the background: shading, round avatar, the two texts, the QR code of the record's link", async () => {
     host.reply('user.getUserInfo', OK({ invitationCode: 'R55555', avatarUrl: '/uploads/me.png' }));
     host.imageSizes.set('/uploads/me.png', { width: 200, height: 100 });
     page.makePoster();
@@ -126,11 +131,33 @@ describe('the share poster', () => {
     const [bg, shade, avatar, label, code, qrBack, qr] = steps;
     expect(bg).toMatchObject({ kind: 'image', x: 0, y: 0, width: W, height: H });
     expect(shade).toEqual({ kind: 'rect', x: 0, y: 0.8 * H, width: W, height: 0.2 * H, color: '#000000', alpha: 0.3 });
-    expect(avatar).toEqual({ kind: 'image', src: '/uploads/me.png', x: 0.3 * W, y: H - 0.25 * W, width: 0.4 * W, height: 0.2 * W, alpha: 0.9, circle: { cx: 0.2 * W, cy: 0.1 * W, r: 0.1 * W } });
+    expect(avatar).toEqual({
+      kind: 'image',
+      src: '/uploads/me.png',
+      x: 0.3 * W,
+      y: H - 0.25 * W,
+      width: 0.4 * W,
+      height: 0.2 * W,
+      alpha: 0.9,
+      circle: { cx: 0.2 * W, cy: 0.1 * W, r: 0.1 * W },
+    });
     const a = 0.045 * W;
     const labelWidth = 5 * 0.6 * a;
-    expect(label).toMatchObject({ kind: 'text', text: '我的邀请码', x: W - labelWidth - 2 * a, y: H - 3 * 0.04 * H, alpha: 0.5, font: `italic ${a}px sans-serif` });
-    expect(code).toMatchObject({ kind: 'text', text: 'R55555', x: (label as { x: number }).x, alpha: 0.75, font: `bold ${a}px sans-serif` });
+    expect(label).toMatchObject({
+      kind: 'text',
+      text: '我的邀请码',
+      x: W - labelWidth - 2 * a,
+      y: H - 3 * 0.04 * H,
+      alpha: 0.5,
+      font: `italic ${a}px sans-serif`,
+    });
+    expect(code).toMatchObject({
+      kind: 'text',
+      text: 'R55555',
+      x: (label as { x: number }).x,
+      alpha: 0.75,
+      font: `bold ${a}px sans-serif`,
+    });
     expect((code as { y: number }).y).toBeCloseTo(H - 3 * 0.04 * H + 1.1 * 0.04 * H);
     expect(qrBack).toMatchObject({ kind: 'rect', x: 0.05 * W, y: H - 0.25 * W, width: 0.2 * W, color: '#ffffff' });
     expect(qr).toMatchObject({ kind: 'cells', x: 0.05 * W, y: H - 0.25 * W, size: 0.2 * W });

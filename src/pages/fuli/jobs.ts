@@ -24,7 +24,11 @@ type Flags = Record<'phoneFlag' | 'cashFlag' | 'gzhFlag', unknown>;
 export function jobRows(flags: Flags): JobRow[] {
   return JOBS.filter((job) => !looseEquals(flags[job.flag], 3)).map((job) => {
     const state = flags[job.flag];
-    const button = looseEquals(state, 1) ? { text: job.action, claim: false } : looseEquals(state, 2) ? { text: '去领取', claim: true } : undefined;
+    const button = looseEquals(state, 1)
+      ? { text: job.action, claim: false }
+      : looseEquals(state, 2)
+        ? { text: '去领取', claim: true }
+        : undefined;
     return { type: job.type, title: job.title, sub: job.sub, ...(button ? { button } : {}) };
   });
 }

@@ -89,7 +89,10 @@ it('the invitation page draws the code from the query and opens the rules', asyn
   hooks.current.onLoad?.({ invitationCode: 'R12345', userId: '3', avatarUrl: '' });
   await flushPromises();
   expect(wrapper.find('[data-testid="invitation-code"]').text()).toBe('R12345');
-  await wrapper.findAll('button').find((b) => b.text() === '活动规则')!.trigger('click');
+  await wrapper
+    .findAll('button')
+    .find((b) => b.text() === '活动规则')!
+    .trigger('click');
   expect(wrapper.find('[aria-label="活动规则"]').text()).toContain('奖励规则');
   await wrapper.find('button[aria-label="关闭活动规则"]').trigger('click');
   expect(wrapper.find('[role="dialog"][aria-label="活动规则"]').exists()).toBe(false);

@@ -22,7 +22,9 @@ function world(motion: unknown = NONE) {
     .reply('user.getUserInfo', { success: true, code: 200, data: { id: 8 } })
     .reply('fuli.getMotionTask', motion)
     .reply('fuli.getAllDailyTasks', { success: true, code: 200, data: { rows: ROWS } })
-    .reply(PLACE, (req: RecordedRequest) => ({ json: { success: true, code: 200, data: [{ iosAppid: `ios-${req.fields.type}`, androidAppid: `and-${req.fields.type}` }] } }));
+    .reply(PLACE, (req: RecordedRequest) => ({
+      json: { success: true, code: 200, data: [{ iosAppid: `ios-${req.fields.type}`, androidAppid: `and-${req.fields.type}` }] },
+    }));
 }
 
 async function open(motion?: unknown) {
@@ -48,7 +50,15 @@ describe('load', () => {
       ['fuli.getPlace', { type: 'SPORT' }],
       ['fuli.getPlace', { type: 'ACCELERATOR' }],
     ]);
-    expect(page.state).toMatchObject({ os: '2', type: 'RUNNING', time: '12:00', count: '500', state: 0, adId: 'and-SPORT', adId1: 'and-ACCELERATOR' });
+    expect(page.state).toMatchObject({
+      os: '2',
+      type: 'RUNNING',
+      time: '12:00',
+      count: '500',
+      state: 0,
+      adId: 'and-SPORT',
+      adId1: 'and-ACCELERATOR',
+    });
     expect(page.state.sportList).toHaveLength(2);
   });
 
@@ -141,7 +151,7 @@ describe('starting a sport', () => {
 });
 
 describe('videos', () => {
-  it('collecting plays the sport\'s own type; the popup names the count and closing reads the task again', async () => {
+  it("collecting plays the sport's own type; the popup names the count and closing reads the task again", async () => {
     await open(DONE);
     page.tapRow(page.state.sportList[0]);
     const [video] = host.bridgeOf('EventShowAd');
@@ -149,7 +159,11 @@ describe('videos', () => {
     video.answer('{"result":true}');
     expect(page.frame.rewardShown()).toBe(true);
     expect(page.state.count).toBe('500');
-    expect(host.requests.filter((r) => !['fuli.getMotionTask', 'fuli.getAllDailyTasks', 'fuli.getPlace', 'login.checkLogin', 'user.getUserInfo'].includes(r.key))).toEqual([]);
+    expect(
+      host.requests.filter(
+        (r) => !['fuli.getMotionTask', 'fuli.getAllDailyTasks', 'fuli.getPlace', 'login.checkLogin', 'user.getUserInfo'].includes(r.key),
+      ),
+    ).toEqual([]);
     host.reply('fuli.getMotionTask', NONE);
     const reads = host.sent('fuli.getMotionTask').length;
     page.closeReward();
@@ -172,7 +186,9 @@ describe('videos', () => {
 
   it('a watched speed-up sends the speed-up, toasts "加速成功" and reads the task again', async () => {
     await open(RUNNING);
-    host.reply('fuli.accelerator', { success: true, code: 200 }).reply('fuli.getMotionTask', task({ type: 'RUNNING', time: '09:00', count: 500, state: 0 }));
+    host
+      .reply('fuli.accelerator', { success: true, code: 200 })
+      .reply('fuli.getMotionTask', task({ type: 'RUNNING', time: '09:00', count: 500, state: 0 }));
     page.speedUp();
     const [video] = host.bridgeOf('EventShowAd');
     expect(video.record).toEqual({ id: '8', type: 'ACCELERATOR', adId: 'and-ACCELERATOR', adType: 'CSJ' });
@@ -183,15 +199,15 @@ describe('videos', () => {
     expect([page.state.jsqflag, page.state.time]).toEqual([true, '09:00']);
   });
 
-  it.each([
-    [{ success: false, code: 500, message: '没有找到这次视频的观看记录' }],
-    [{ success: true, code: 401 }],
-  ])('a refused speed-up %j shows nothing', async (reply) => {
-    await open(RUNNING);
-    host.reply('fuli.accelerator', reply);
-    page.speedUp();
-    host.bridgeOf('EventShowAd')[0].answer('{"result":true}');
-    await host.flush();
-    expect(host.toasts).toEqual([]);
-  });
+  it.each([[{ success: false, code: 500, message: '没有找到这次视频的观看记录' }], [{ success: true, code: 401 }]])(
+    'a refused speed-up %j shows nothing',
+    async (reply) => {
+      await open(RUNNING);
+      host.reply('fuli.accelerator', reply);
+      page.speedUp();
+      host.bridgeOf('EventShowAd')[0].answer('{"result":true}');
+      await host.flush();
+      expect(host.toasts).toEqual([]);
+    },
+  );
 });

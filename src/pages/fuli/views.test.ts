@@ -15,10 +15,20 @@ beforeEach(() => {
 });
 
 describe('the wheel', () => {
-  const wheel = (extra = {}) => ({ allPrize: [{ id: 0, degree: 90, integral: 8 }], leftCount: 1, lotteryCount: 5, isRewarded1: 'false', isRewarded2: 'false', isRewarded3: 'false', ...extra });
+  const wheel = (extra = {}) => ({
+    allPrize: [{ id: 0, degree: 90, integral: 8 }],
+    leftCount: 1,
+    lotteryCount: 5,
+    isRewarded1: 'false',
+    isRewarded2: 'false',
+    isRewarded3: 'false',
+    ...extra,
+  });
 
   it('turns with the "ease" transition, then jumps back without one; the result says "恭喜获得" only with its status', async () => {
-    host.reply('fuli.initLuckDraw', wheel()).reply('fuli.doLottery', { success: true, data: { id: 0, type: 'LUCKDRAW_PRIZE', status: false, integral: 8 } });
+    host
+      .reply('fuli.initLuckDraw', wheel())
+      .reply('fuli.doLottery', { success: true, data: { id: 0, type: 'LUCKDRAW_PRIZE', status: false, integral: 8 } });
     const { wrapper } = await mountPage(Zhuanpan, host, { userId: '3' });
     const picture = () => wrapper.get('img.wheel').element as HTMLElement;
     expect(wrapper.get('.count p').text()).toBe('剩余1次');
@@ -51,7 +61,10 @@ describe('the wheel', () => {
 });
 
 describe('the water clock', () => {
-  const record = (current: unknown, states: number[]) => ({ success: true, data: { current, data: states.map((state, i) => ({ id: i + 1, num: i + 1, state })) } });
+  const record = (current: unknown, states: number[]) => ({
+    success: true,
+    data: { current, data: states.map((state, i) => ({ id: i + 1, num: i + 1, state })) },
+  });
 
   it.each([
     [4, [1, 1, 3, 2, 2, 2, 2, 2], 'button', '第四杯水打卡'],
@@ -84,7 +97,12 @@ describe('the sport room', () => {
       .reply('fuli.getMotionTask', { success: true, data: { type: 'FOOTBALL', time: '12:30', count: 450, state: 0 } })
       .reply('fuli.getAllDailyTasks', {
         success: true,
-        data: { rows: [{ id: 1, name: '足球', integral: 450, min: 20, type: 'FOOTBALL', icon: '' }, { id: 2, name: '乒乓球', integral: 350, min: 15, type: 'TABLE_TENNIS', icon: '' }] },
+        data: {
+          rows: [
+            { id: 1, name: '足球', integral: 450, min: 20, type: 'FOOTBALL', icon: '' },
+            { id: 2, name: '乒乓球', integral: 350, min: 15, type: 'TABLE_TENNIS', icon: '' },
+          ],
+        },
       });
     const { wrapper } = await mountPage(Sport, host);
     expect(wrapper.get('.bubble-count').text()).toBe('450');

@@ -15,7 +15,9 @@ let host: FakeHost;
 let page: WaterPage;
 
 async function open(record: unknown = day(4)) {
-  host.reply(PLACE, { success: true, code: 200, data: [{ iosAppid: 'ios-6', androidAppid: 'and-6' }] }).reply('user.dailyTasksSinginRecord', record);
+  host
+    .reply(PLACE, { success: true, code: 200, data: [{ iosAppid: 'ios-6', androidAppid: 'and-6' }] })
+    .reply('user.dailyTasksSinginRecord', record);
   page.onLoad({ userId: '8' });
   page.onShow();
   await host.flush();

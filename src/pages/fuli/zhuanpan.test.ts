@@ -120,7 +120,7 @@ describe('a draw', () => {
     expect(page.state.luck).toBe(false);
   });
 
-  it('the prize video opens the result with the prize\'s coins; a failed one leaves the overlay', async () => {
+  it("the prize video opens the result with the prize's coins; a failed one leaves the overlay", async () => {
     await open();
     await drawAndTurn();
     host.clock.tick(5000);

@@ -34,7 +34,9 @@ async function render(status: number, { giftTaken = false } = {}) {
     .reply(urls.comm.getPlace, { success: true, code: 200, data: [] })
     .reply('index.addIntegral', { success: true, code: 200 });
   let hooks: PageHooks = {};
-  const wrapper = mount(Index, { global: { provide: { [PAGE_FRAME as symbol]: { title: '健康打卡', attach: (h: PageHooks) => (hooks = h) } } } });
+  const wrapper = mount(Index, {
+    global: { provide: { [PAGE_FRAME as symbol]: { title: '健康打卡', attach: (h: PageHooks) => (hooks = h) } } },
+  });
   hooks.onLoad?.({});
   await host.flush();
   await flushPromises();

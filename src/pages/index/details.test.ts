@@ -8,7 +8,10 @@ const SIGNED_IN = { success: true, code: 200, data: { id: 1 } };
 function recordPages(count: number) {
   return (req: RecordedRequest) => {
     const page = Number(req.fields.page);
-    const rows = Array.from({ length: count }, (_, i) => ({ num: count - i, time: `2026-12-${String(23 - (i % 20)).padStart(2, '0')} 08:00:00` }));
+    const rows = Array.from({ length: count }, (_, i) => ({
+      num: count - i,
+      time: `2026-12-${String(23 - (i % 20)).padStart(2, '0')} 08:00:00`,
+    }));
     return { json: { success: true, code: 200, rows: rows.slice((page - 1) * 10, page * 10), total: count, page } };
   };
 }
@@ -16,7 +19,16 @@ function recordPages(count: number) {
 const habitReply = (isClock: number, clockinCount?: number) => ({
   success: true,
   code: 200,
-  rows: [{ id: 7, name: '跑步', image: '/static/habits/running.svg', detail: '慢跑二十分钟', isClock, ...(clockinCount === undefined ? {} : { clockinCount }) }],
+  rows: [
+    {
+      id: 7,
+      name: '跑步',
+      image: '/static/habits/running.svg',
+      detail: '慢跑二十分钟',
+      isClock,
+      ...(clockinCount === undefined ? {} : { clockinCount }),
+    },
+  ],
   total: 1,
   page: 1,
 });
@@ -30,14 +42,23 @@ beforeEach(() => {
 });
 
 async function open(records = 23, isClock = 0) {
-  host.reply('user.getUserInfo', SIGNED_IN).reply('index.getUserClockinHabits', habitReply(isClock, 5)).reply('index.getUserSignin', recordPages(records));
+  host
+    .reply('user.getUserInfo', SIGNED_IN)
+    .reply('index.getUserClockinHabits', habitReply(isClock, 5))
+    .reply('index.getUserSignin', recordPages(records));
   page.onLoad({ id: '7' });
   await host.flush();
 }
 
 it('asks for the habit and its records at once, and again for the user once the user info names them', async () => {
   await open();
-  expect(host.keysSent).toEqual(['index.getUserClockinHabits', 'index.getUserSignin', 'user.getUserInfo', 'index.getUserClockinHabits', 'index.getUserSignin']);
+  expect(host.keysSent).toEqual([
+    'index.getUserClockinHabits',
+    'index.getUserSignin',
+    'user.getUserInfo',
+    'index.getUserClockinHabits',
+    'index.getUserSignin',
+  ]);
   expect(host.sent('index.getUserClockinHabits').map((r) => r.fields)).toEqual([
     { userid: '', id: '7' },
     { userid: '1', id: '7' },
@@ -107,7 +128,13 @@ describe('records', () => {
     host
       .reply('user.getUserInfo', SIGNED_IN)
       .reply('index.getUserClockinHabits', habitReply(0, 5))
-      .reply('index.getUserSignin', { success: true, code: 200, rows: [null, 'x', { num: { toString: 1 }, time: null }, { num: 2, time: '2026-12-22 08:00:00' }], total: 4, page: 1 });
+      .reply('index.getUserSignin', {
+        success: true,
+        code: 200,
+        rows: [null, 'x', { num: { toString: 1 }, time: null }, { num: 2, time: '2026-12-22 08:00:00' }],
+        total: 4,
+        page: 1,
+      });
     page.onLoad({ id: '7' });
     await host.flush();
     expect(page.state.clockList).toEqual([

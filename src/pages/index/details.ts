@@ -45,7 +45,12 @@ export function createDetailsPage() {
       data: { userid: state.userId, clockinId: state.id, page, pageSize: PAGE_SIZE },
       success: (reply) => {
         if (isSignedOut(reply) || !Array.isArray(reply.rows)) return;
-        takePage(state, 'clockList', reply, rowsOf(reply.rows).map((row) => ({ num: shownText(row.num), time: shownText(row.time) })));
+        takePage(
+          state,
+          'clockList',
+          reply,
+          rowsOf(reply.rows).map((row) => ({ num: shownText(row.num), time: shownText(row.time) })),
+        );
       },
     });
   }

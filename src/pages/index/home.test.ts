@@ -24,7 +24,10 @@ function habitPages(count: number) {
   };
 }
 
-function signedInWorld(host: FakeHost, { status = 1, days = { 1: '1', 2: '0', 3: '1', 4: '0', 5: '0', 6: '0', 7: '1' } as Record<string, string> } = {}) {
+function signedInWorld(
+  host: FakeHost,
+  { status = 1, days = { 1: '1', 2: '0', 3: '1', 4: '0', 5: '0', 6: '0', 7: '1' } as Record<string, string> } = {},
+) {
   host
     .reply('user.getUserInfo', SIGNED_IN)
     .reply('comm.getStatus', { success: true, code: 200, data: status })
@@ -84,7 +87,15 @@ describe('reload', () => {
       'index.getNewJob': { userId: '1' },
       'fuli.getPlace': { type: 'CLOCKIN' },
     });
-    expect(page.state).toMatchObject({ userId: '1', status: 1, data: 6, clockReward: 55, clockLastReward: 300, xinrenFlag: false, totalPage: 1 });
+    expect(page.state).toMatchObject({
+      userId: '1',
+      status: 1,
+      data: 6,
+      clockReward: 55,
+      clockLastReward: 300,
+      xinrenFlag: false,
+      totalPage: 1,
+    });
     expect(page.state.habitsList).toHaveLength(3);
   });
 

@@ -110,7 +110,8 @@ export function createHomePage() {
       data: { userId: state.userId },
       success: (reply) => {
         const taken = reply.data?.state;
-        if (judged(reply) && (typeof taken === 'boolean' || taken === 'true' || taken === 'false')) state.xinrenFlag = String(taken) === 'true';
+        if (judged(reply) && (typeof taken === 'boolean' || taken === 'true' || taken === 'false'))
+          state.xinrenFlag = String(taken) === 'true';
       },
     });
     // an answer for the platform of an earlier show must not win

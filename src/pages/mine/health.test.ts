@@ -102,7 +102,14 @@ describe('"保存并查看身体报告"', () => {
     page.save();
     expect(page.state.bmiNumber).toBe('22.86');
     await host.flush();
-    expect(host.lastSent('user.addUserBodyInfo')!.fields).toEqual({ userid: '12', height: 175, weight: 70, gender: '1', age: '30', pmi: '22.86' });
+    expect(host.lastSent('user.addUserBodyInfo')!.fields).toEqual({
+      userid: '12',
+      height: 175,
+      weight: 70,
+      gender: '1',
+      age: '30',
+      pmi: '22.86',
+    });
     expect(host.bridgeOf('EventShowAd')[0].record).toEqual({ count: '12', type: 'HEALTHTESTING', adId: 'and-h', adType: 'CSJ' });
     watch(true);
     await host.flush();

@@ -9,7 +9,13 @@ let page: IntegralDetailsPage;
 function ledger(total: number) {
   return (req: RecordedRequest) => {
     const pageNum = Number(req.fields.pageNum);
-    const list = Array.from({ length: total }, (_, i) => ({ id: i + 1, content: `奖励${i + 1}`, startTime: '2026-12-23 10:00:00', tradeType: 'CLOCKIN', integral: 20 }));
+    const list = Array.from({ length: total }, (_, i) => ({
+      id: i + 1,
+      content: `奖励${i + 1}`,
+      startTime: '2026-12-23 10:00:00',
+      tradeType: 'CLOCKIN',
+      integral: 20,
+    }));
     return { json: { success: true, code: 200, total, pageNum, list: list.slice((pageNum - 1) * 10, pageNum * 10) } };
   };
 }
@@ -45,7 +51,9 @@ describe('paging', () => {
   });
 
   it('takes an unsuccessful reply as it comes and stops without a total', async () => {
-    host.reply('user.getUserInfo', { success: true, code: 200, data: { id: 9 } }).reply('user.searchIntegral', { success: false, pageNum: 1, list: [{ id: 1 }, 'x', null] });
+    host
+      .reply('user.getUserInfo', { success: true, code: 200, data: { id: 9 } })
+      .reply('user.searchIntegral', { success: false, pageNum: 1, list: [{ id: 1 }, 'x', null] });
     page.onLoad();
     await host.flush();
     expect(page.state.integralList).toEqual([{ id: 1 }]);

@@ -36,7 +36,12 @@ export function createIntegralDetailsPage() {
     totalPage: 0,
     integralList: [] as Record<string, unknown>[],
   });
-  const pager = listPager(state, 'integralList', { url: urls.user.searchIntegral, rowsField: 'list', pageField: 'pageNum', data: () => ({ userId: state.userId }) });
+  const pager = listPager(state, 'integralList', {
+    url: urls.user.searchIntegral,
+    rowsField: 'list',
+    pageField: 'pageNum',
+    data: () => ({ userId: state.userId }),
+  });
 
   return {
     state,

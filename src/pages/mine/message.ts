@@ -26,7 +26,12 @@ export function createMessagePage() {
       pager.next();
     },
 
-    lines: () => state.announcementList.map((row, i) => ({ key: `${i}:${shownText(row.id)}`, date: shownText(row.date), title: shownText(row.title) })),
+    lines: () =>
+      state.announcementList.map((row, i) => ({
+        key: `${i}:${shownText(row.id)}`,
+        date: shownText(row.date),
+        title: shownText(row.title),
+      })),
   };
 }
 

@@ -65,7 +65,10 @@ describe('invitation code', () => {
 describe('messages', () => {
   const announcements = (total: number) => (req: RecordedRequest) => {
     const page = Number(req.fields.pageNum);
-    const rows = Array.from({ length: total }, (_, i) => ({ id: i + 1, date: '2026-12-01', title: `公告${i + 1}` })).slice((page - 1) * 10, page * 10);
+    const rows = Array.from({ length: total }, (_, i) => ({ id: i + 1, date: '2026-12-01', title: `公告${i + 1}` })).slice(
+      (page - 1) * 10,
+      page * 10,
+    );
     return { json: { success: true, code: 200, total, page, rows } };
   };
 

@@ -36,13 +36,19 @@ describe('settings', () => {
   it('uploads a crop with the token, then saves it as the avatar and reloads', async () => {
     host.store.set('Authorization', 'tok');
     const page = await openSettings();
-    host.reply('comm.upload', { ...OK, data: 'https://svc.example/vimoro/uploads/a.png' }).reply('login.updateUser', { success: false, message: 'x' });
+    host
+      .reply('comm.upload', { ...OK, data: 'https://svc.example/vimoro/uploads/a.png' })
+      .reply('login.updateUser', { success: false, message: 'x' });
     page.avatarCropped('blob:crop-1');
     await host.flush();
     const upload = host.lastSent('comm.upload')!;
     expect(upload.header.Authorization).toBe('tok');
     expect(upload.fields).toEqual({ uploadFile: 'blob:crop-1' });
-    expect(host.lastSent('login.updateUser')!.fields).toEqual({ type: 'img', id: '7', avatarUrl: 'https://svc.example/vimoro/uploads/a.png' });
+    expect(host.lastSent('login.updateUser')!.fields).toEqual({
+      type: 'img',
+      id: '7',
+      avatarUrl: 'https://svc.example/vimoro/uploads/a.png',
+    });
     expect(host.keysSent.at(-1)).toBe('user.getUserInfo');
     expect(page.avatar()).toBe('blob:crop-1');
   });

@@ -35,10 +35,42 @@ beforeEach(() => {
 
 describe('tiers', () => {
   it.each([
-    [{ ZeroThree: false, One: false }, [['0.3', '新人专享'], ['1', '新人专享'], ['10', ''], ['50', ''], ['100', '']]],
-    [{ ZeroThree: true, One: false }, [['1', '新人专享'], ['10', ''], ['50', ''], ['100', '']]],
-    [{ ZeroThree: 'false', One: 'true' }, [['0.3', ''], ['10', ''], ['50', ''], ['100', '']]],
-    [{ ZeroThree: true, One: true }, [['10', ''], ['50', ''], ['100', '']]],
+    [
+      { ZeroThree: false, One: false },
+      [
+        ['0.3', '新人专享'],
+        ['1', '新人专享'],
+        ['10', ''],
+        ['50', ''],
+        ['100', ''],
+      ],
+    ],
+    [
+      { ZeroThree: true, One: false },
+      [
+        ['1', '新人专享'],
+        ['10', ''],
+        ['50', ''],
+        ['100', ''],
+      ],
+    ],
+    [
+      { ZeroThree: 'false', One: 'true' },
+      [
+        ['0.3', ''],
+        ['10', ''],
+        ['50', ''],
+        ['100', ''],
+      ],
+    ],
+    [
+      { ZeroThree: true, One: true },
+      [
+        ['10', ''],
+        ['50', ''],
+        ['100', ''],
+      ],
+    ],
   ])('flags %j show %j', async (flags, expected) => {
     world({ flags });
     await open();
@@ -56,7 +88,12 @@ describe('tiers', () => {
     await open();
     page.choose(value);
     expect(page.state.IntegralType).toBe(wire);
-    expect(page.shownList().filter((t) => t.checked).map((t) => t.value)).toEqual([value]);
+    expect(
+      page
+        .shownList()
+        .filter((t) => t.checked)
+        .map((t) => t.value),
+    ).toEqual([value]);
     page.withdraw();
     await host.flush();
     expect(host.lastSent('user.saveCash')!.fields).toMatchObject({ integral: wire, accessToken: '' });
@@ -107,7 +144,12 @@ describe('binding', () => {
     page.withdraw();
     host.lastModal!.confirm();
     await host.flush();
-    expect(host.lastSent('login.wxLogin')!.fields).toMatchObject({ accessToken: 'access-1', os: '2', deviceId: '"device-1"', mobile: '13800138000' });
+    expect(host.lastSent('login.wxLogin')!.fields).toMatchObject({
+      accessToken: 'access-1',
+      os: '2',
+      deviceId: '"device-1"',
+      mobile: '13800138000',
+    });
     expect(host.lastSent('login.wxLogin')!.header.Authorization).toBe('old-token');
     expect(host.store.get('Authorization')).toBe('xyzabc');
     expect(host.toasts.at(-1)).toMatchObject({ title: '微信授权成功', icon: 'success' });
@@ -150,7 +192,13 @@ describe('the simpler screen', () => {
     expect(cash.shownList().map((t) => t.value)).toEqual(['10', '50', '100']);
     cash.onLoad();
     await host.flush();
-    expect(cash.shownList().map((t) => [t.value, cash.markOf(t)])).toEqual([['0.3', '新人专享'], ['1', '新人专享'], ['10', ''], ['50', ''], ['100', '']]);
+    expect(cash.shownList().map((t) => [t.value, cash.markOf(t)])).toEqual([
+      ['0.3', '新人专享'],
+      ['1', '新人专享'],
+      ['10', ''],
+      ['50', ''],
+      ['100', ''],
+    ]);
     expect(cash.state.IntegralType).toBe('ZeroThree');
     cash.withdraw();
     await host.flush();

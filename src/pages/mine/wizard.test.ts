@@ -120,7 +120,14 @@ describe('the age step', () => {
     page.onAge(30);
     page.finish();
     await host.flush();
-    expect(host.lastSent('user.addUserBodyInfo')!.fields).toEqual({ userid: '12', height: 175, weight: 70, gender: '1', age: '30', pmi: '22.86' });
+    expect(host.lastSent('user.addUserBodyInfo')!.fields).toEqual({
+      userid: '12',
+      height: 175,
+      weight: 70,
+      gender: '1',
+      age: '30',
+      pmi: '22.86',
+    });
     expect(host.bridgeOf('EventShowAd')[0].record).toEqual({ count: '12', type: 'HEALTHTESTING', adId: 'and-h', adType: 'CSJ' });
     watch(true);
     await host.flush();

@@ -25,9 +25,9 @@ export function previewText(content: unknown): string {
 /** Records of a reply list that look like articles, with the fields the pages read. */
 export function articlesOf(list: unknown): Article[] {
   return rowsOf(list).map((item) => ({
-      ...item,
-      id: item.id as number | string,
-      imgUrl: shownText(item.imgUrl),
+    ...item,
+    id: item.id as number | string,
+    imgUrl: shownText(item.imgUrl),
     title: shownText(item.title),
     content: shownText(item.content),
   }));

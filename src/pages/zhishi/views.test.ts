@@ -11,7 +11,12 @@ beforeEach(() => {
 });
 
 const list = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: i + 1, imgUrl: '/static/articles/water.svg', title: `标题${i + 1}`, content: '<p>多喝&nbsp;水</p>' }));
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    imgUrl: '/static/articles/water.svg',
+    title: `标题${i + 1}`,
+    content: '<p>多喝&nbsp;水</p>',
+  }));
 
 it.each([
   [1, true],
@@ -37,7 +42,13 @@ it('the knowledge tab says so when a type has no articles', async () => {
 });
 
 it('the article page titles its bar with the article and renders the body as markup', async () => {
-  host.reply('zhishi.searchKnowledge', { success: true, code: 200, total: 1, page: 1, list: [{ ...list(1)[0], content: '<h3>要点</h3><p>少量<strong>多次</strong></p>' }] });
+  host.reply('zhishi.searchKnowledge', {
+    success: true,
+    code: 200,
+    total: 1,
+    page: 1,
+    list: [{ ...list(1)[0], content: '<h3>要点</h3><p>少量<strong>多次</strong></p>' }],
+  });
   const { wrapper } = await mountPage(Details, host, { id: '1' });
   expect(wrapper.find('.nav-bar .title').text()).toBe('标题1');
   expect(wrapper.find('.article .title').text()).toBe('标题1');

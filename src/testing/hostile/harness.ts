@@ -13,7 +13,11 @@ import { hostileValue, replyPlan, type HostileAnswer, type ReplyPlan } from './r
 // the test runs in Node; the client's own types know no Node globals
 const nodeProcess = (
   globalThis as unknown as {
-    process: { env: Record<string, string | undefined>; on(event: string, fn: (reason: unknown) => void): void; off(event: string, fn: (reason: unknown) => void): void };
+    process: {
+      env: Record<string, string | undefined>;
+      on(event: string, fn: (reason: unknown) => void): void;
+      off(event: string, fn: (reason: unknown) => void): void;
+    };
   }
 ).process;
 
@@ -59,7 +63,14 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.constantFrom<Step>({ kind: 'show' }, { kind: 'hide' }, { kind: 'pull' }, { kind: 'bottom' }, { kind: 'release' }, { kind: 'settle' }),
   { weight: 8, arbitrary: fc.record({ kind: fc.constantFrom('tap' as const, 'click' as const), index: fc.nat() }) },
   fc.record({ kind: fc.constant('modal' as const), confirm: fc.boolean() }),
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('bridge' as const), index: fc.nat(), value: fc.oneof(hostileValue, fc.constantFrom('{"result":true}', '{"result":false}', '{"result":true,"validate":"v"}')) }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('bridge' as const),
+      index: fc.nat(),
+      value: fc.oneof(hostileValue, fc.constantFrom('{"result":true}', '{"result":false}', '{"result":true,"validate":"v"}')),
+    }),
+  },
   fc.record({ kind: fc.constant('tick' as const), ms: fc.constantFrom(100, 500, 800, 1000, 3000, 61000) }),
 );
 
@@ -121,7 +132,8 @@ function clickables(wrapper: VueWrapper): HTMLElement[] {
 /** Runs one case; resolves to the faults it met (none is a pass). */
 export async function runCase(entry: HostilePage, view: Component, c: Case): Promise<string[]> {
   const faults: string[] = [];
-  const fault = (where: string) => (error: unknown) => faults.push(`${where}: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+  const fault = (where: string) => (error: unknown) =>
+    faults.push(`${where}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   const onRejection = fault('unhandled rejection');
   nodeProcess.on('unhandledRejection', onRejection);
   const host = fakeHost();
@@ -166,7 +178,8 @@ export async function runCase(entry: HostilePage, view: Component, c: Case): Pro
         if (taps.length) await act(`tap ${s.index % taps.length}`, taps[s.index % taps.length]);
       } else if (s.kind === 'click') {
         const targets = clickables(wrapper);
-        if (targets.length) await act(`click ${targets[s.index % targets.length].className}`, () => targets[s.index % targets.length].click());
+        if (targets.length)
+          await act(`click ${targets[s.index % targets.length].className}`, () => targets[s.index % targets.length].click());
       } else if (s.kind === 'modal') {
         const modal = host.modals[modalsDone];
         if (modal) {

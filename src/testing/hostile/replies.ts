@@ -20,15 +20,68 @@ export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
 
 // the names the built pages read from replies, so shaped answers reach their rules
 const FIELD_NAMES = [
-  'id', 'name', 'image', 'isClock', 'clockinCount', 'state', 'status', 'num', 'createTime', 'signinTime',
-  'title', 'content', 'imgUrl', 'typeName', 'type', 'integral', 'count', 'answer', 'question', 'jiexi',
-  'a', 'b', 'c', 'd', 'optionA', 'optionB', 'optionC', 'optionD', 'userAnswer', 'score', 'right',
-  'clockReward', 'clockLastReward', 'iosAppid', 'androidAppid', 'habits', 'list', 'rows', 'children',
-  'openid', 'phone', 'mobile', 'token', 'validate', 'result', 'msg', 'message', 'code', 'data', 'total',
-  'grade', 'overNum', 'wrongQuestions', 'rightAnswer', 'analysis', 'detail',
+  'id',
+  'name',
+  'image',
+  'isClock',
+  'clockinCount',
+  'state',
+  'status',
+  'num',
+  'createTime',
+  'signinTime',
+  'title',
+  'content',
+  'imgUrl',
+  'typeName',
+  'type',
+  'integral',
+  'count',
+  'answer',
+  'question',
+  'jiexi',
+  'a',
+  'b',
+  'c',
+  'd',
+  'optionA',
+  'optionB',
+  'optionC',
+  'optionD',
+  'userAnswer',
+  'score',
+  'right',
+  'clockReward',
+  'clockLastReward',
+  'iosAppid',
+  'androidAppid',
+  'habits',
+  'list',
+  'rows',
+  'children',
+  'openid',
+  'phone',
+  'mobile',
+  'token',
+  'validate',
+  'result',
+  'msg',
+  'message',
+  'code',
+  'data',
+  'total',
+  'grade',
+  'overNum',
+  'wrongQuestions',
+  'rightAnswer',
+  'analysis',
+  'detail',
 ];
 
-const fieldName = fc.oneof({ weight: 5, arbitrary: fc.constantFrom(...FIELD_NAMES) }, fc.constantFrom('__proto__', 'constructor', 'toString'));
+const fieldName = fc.oneof(
+  { weight: 5, arbitrary: fc.constantFrom(...FIELD_NAMES) },
+  fc.constantFrom('__proto__', 'constructor', 'toString'),
+);
 
 /** A flat record with some of the known field names, each holding a hostile value. */
 const flatRecord = fc.dictionary(fieldName, hostileValue, { maxKeys: 8 });
@@ -38,14 +91,14 @@ const junkRows = fc.array(fc.oneof({ weight: 3, arbitrary: flatRecord }, hostile
 
 /** A record where each known field may stand, holding a hostile value or a list of rows. */
 const hostileRecord = fc.record(
-  Object.fromEntries(FIELD_NAMES.map((name) => [name, fc.oneof({ weight: 3, arbitrary: hostileValue }, junkRows)])) as Record<string, fc.Arbitrary<unknown>>,
+  Object.fromEntries(FIELD_NAMES.map((name) => [name, fc.oneof({ weight: 3, arbitrary: hostileValue }, junkRows)])) as Record<
+    string,
+    fc.Arbitrary<unknown>
+  >,
   { requiredKeys: [] },
 );
 
-const hostileRows = fc.oneof(
-  fc.array(fc.oneof({ weight: 4, arbitrary: hostileRecord }, hostileValue), { maxLength: 12 }),
-  hostileValue,
-);
+const hostileRows = fc.oneof(fc.array(fc.oneof({ weight: 4, arbitrary: hostileRecord }, hostileValue), { maxLength: 12 }), hostileValue);
 
 const smallCount = fc.oneof(fc.nat({ max: 40 }), hostileValue);
 
@@ -68,7 +121,10 @@ const envelope = fc.record(
 );
 
 /** An envelope, or one merged with a record of the fields pages read (a few endpoints answer with a bare record). */
-export const hostileEnvelope = fc.oneof(envelope, fc.tuple(hostileRecord, envelope).map(([record, env]) => ({ ...record, ...env })));
+export const hostileEnvelope = fc.oneof(
+  envelope,
+  fc.tuple(hostileRecord, envelope).map(([record, env]) => ({ ...record, ...env })),
+);
 
 export type HostileAnswer =
   | { kind: 'json'; body: unknown; status: number }
@@ -77,7 +133,17 @@ export type HostileAnswer =
   /** never answered */
   | { kind: 'silent' };
 
-const RAW_BODIES = ['', '<html><body>502 Bad Gateway</body></html>', 'null', 'undefined', '{', '[1,', '"just text"', '{"__proto__":{"success":true}}', '\u0000'];
+const RAW_BODIES = [
+  '',
+  '<html><body>502 Bad Gateway</body></html>',
+  'null',
+  'undefined',
+  '{',
+  '[1,',
+  '"just text"',
+  '{"__proto__":{"success":true}}',
+  '\u0000',
+];
 
 // a signed-in user info, so the rules behind the session test are reached too
 const SIGNED_IN = { success: true, code: 200, data: { id: 1 } };
@@ -86,7 +152,14 @@ const answer: fc.Arbitrary<HostileAnswer> = fc.oneof(
   { weight: 2, arbitrary: fc.constant({ kind: 'json' as const, body: SIGNED_IN, status: 200 }) },
   { weight: 6, arbitrary: hostileEnvelope.map((body) => ({ kind: 'json' as const, body, status: 200 })) },
   { weight: 3, arbitrary: fc.jsonValue({ maxDepth: 3 }).map((body) => ({ kind: 'json' as const, body, status: 200 })) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('raw' as const), body: fc.constantFrom(...RAW_BODIES), status: fc.constantFrom(200, 404, 500, 502) }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('raw' as const),
+      body: fc.constantFrom(...RAW_BODIES),
+      status: fc.constantFrom(200, 404, 500, 502),
+    }),
+  },
   { weight: 1, arbitrary: fc.constant({ kind: 'transport' as const, error: 'network down' }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'silent' as const }) },
 );

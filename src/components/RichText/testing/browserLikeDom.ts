@@ -98,7 +98,11 @@ class StandardNodeIterator {
 }
 
 /** Wraps a method where it is defined on `target`'s prototype chain (happy-dom's classes are per window). */
-function wrapMethod(target: object, name: string, wrap: (original: (...args: unknown[]) => unknown) => (...args: unknown[]) => unknown): void {
+function wrapMethod(
+  target: object,
+  name: string,
+  wrap: (original: (...args: unknown[]) => unknown) => (...args: unknown[]) => unknown,
+): void {
   let owner: object | null = target;
   while (owner && !Object.prototype.hasOwnProperty.call(owner, name)) owner = Object.getPrototypeOf(owner);
   if (!owner) throw new Error(`${name} not found`);
@@ -107,23 +111,32 @@ function wrapMethod(target: object, name: string, wrap: (original: (...args: unk
 }
 
 function standardNodeIterators(): void {
-  wrapMethod(document, 'createNodeIterator', () =>
-    function (root, whatToShow, filter) {
-      return new StandardNodeIterator(root as Node, whatToShow as number | undefined, filter as NodeFilter | null | undefined);
-    },
+  wrapMethod(
+    document,
+    'createNodeIterator',
+    () =>
+      function (root, whatToShow, filter) {
+        return new StandardNodeIterator(root as Node, whatToShow as number | undefined, filter as NodeFilter | null | undefined);
+      },
   );
-  wrapMethod(document.body, 'removeChild', (removeChild) =>
-    function (this: Node, child) {
-      live.forEach((iterator) => iterator.beforeRemoving(child as Node));
-      return removeChild.call(this, child);
-    },
+  wrapMethod(
+    document.body,
+    'removeChild',
+    (removeChild) =>
+      function (this: Node, child) {
+        live.forEach((iterator) => iterator.beforeRemoving(child as Node));
+        return removeChild.call(this, child);
+      },
   );
   for (const node of [document.createElement('p'), document.createTextNode(''), document.createComment('')]) {
-    wrapMethod(node, 'remove', (remove) =>
-      function (this: Node) {
-        live.forEach((iterator) => iterator.beforeRemoving(this));
-        return remove.call(this);
-      },
+    wrapMethod(
+      node,
+      'remove',
+      (remove) =>
+        function (this: Node) {
+          live.forEach((iterator) => iterator.beforeRemoving(this));
+          return remove.call(this);
+        },
     );
   }
 }

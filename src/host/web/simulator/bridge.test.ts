@@ -35,7 +35,11 @@ it('plays two requests in turn and answers each once, in order, after its view w
 
 it('a second tap on the same video answers nothing more', async () => {
   const answers: unknown[] = [];
-  playVideo(ad('SIGNIN'), (answer) => answers.push(answer), async () => {});
+  playVideo(
+    ad('SIGNIN'),
+    (answer) => answers.push(answer),
+    async () => {},
+  );
   const video = simulator.video!;
   video.answer(false);
   video.answer(true);

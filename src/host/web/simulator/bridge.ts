@@ -30,7 +30,11 @@ async function reportView(record: BridgeRecords['EventShowAd']): Promise<void> {
 let videoAnswers: Promise<void> = Promise.resolve();
 
 /** Queues a play request: one video on screen at a time, each request answered once, in order. */
-export function playVideo(record: BridgeRecords['EventShowAd'], callback: Answer, report: (record: BridgeRecords['EventShowAd']) => Promise<void> = reportView): void {
+export function playVideo(
+  record: BridgeRecords['EventShowAd'],
+  callback: Answer,
+  report: (record: BridgeRecords['EventShowAd']) => Promise<void> = reportView,
+): void {
   let answered = false;
   const request: VideoRequest = {
     record,

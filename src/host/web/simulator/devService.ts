@@ -3,7 +3,11 @@
 
 import { rootPath } from '@/service/urls';
 
-export async function devCall<T = unknown>(path: string, fields: Record<string, string | number> = {}, token = ''): Promise<{ success?: boolean; data?: T; message?: string } | undefined> {
+export async function devCall<T = unknown>(
+  path: string,
+  fields: Record<string, string | number> = {},
+  token = '',
+): Promise<{ success?: boolean; data?: T; message?: string } | undefined> {
   try {
     const response = await fetch(`${rootPath}dev/${path}`, {
       method: 'POST',
