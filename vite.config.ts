@@ -54,10 +54,11 @@ export default defineConfig({
             { name: 'vue', priority: 4, test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/ },
             // the shell and the home tab with all they import (the framework, the request
             // layer) always load with the entry: one file rather than a dozen small ones
+            // with the style of the pull-down head, which the shell draws itself
             {
               name: 'home',
               priority: 3,
-              test: /\/src\/(host\/(?!web\/simulator\/(Sim|wechat)|web\/(packages|packageArchive|drawing|sharing)\.ts)|App\/(?!main\.ts|packageSignature\.ts|update\.ts|versions\.ts|PlainPage\.vue)|pages\/index\/(parts\/|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Index\.vue)|static\/clockin\/success\.svg)/,
+              test: /[\\/]vant[\\/]es[\\/](style[\\/]base\.css|(pull-refresh|loading)[\\/](index\.css|style[\\/]))|\/src\/(host\/(?!web\/simulator\/(Sim|wechat)|web\/(packages|packageArchive|drawing|sharing)\.ts)|App\/(?!main\.ts|packageSignature\.ts|update\.ts|versions\.ts|PlainPage\.vue)|pages\/index\/(parts\/|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Index\.vue)|static\/clockin\/success\.svg)/,
             },
             // the Vant parts and our own modules that several pages share: a page is a
             // few files, not a dozen that queue for the browser's six connections

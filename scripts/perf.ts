@@ -1,8 +1,11 @@
 // `npm run perf`: builds the client, starts the server on a fresh database and
 // loads the home tab and the knowledge tab as a new user on a slow phone
 // (150 ms round trip, 1.6 Mbps down, 750 kbps up, 4x CPU slowdown, cold cache)
-// in headless Chromium, then reloads each once with a warm cache. It prints
-// the median of 5 runs; it asserts nothing.
+// in headless Chromium, then reloads each once with a warm cache; from the
+// home tab it then switches to each other tab once. It prints the median of 5
+// runs: first paint, time to content, bytes, serial stages and layout shift
+// (CLS) of each load, and the longest task of each tab's first switch; it
+// asserts nothing.
 //
 //   npm run perf                      build, serve, measure
 //   npm run perf -- --no-build        measure the build in dist/
@@ -59,6 +62,8 @@ export interface RecordedRequest {
 
 interface Figures {
   firstPaint: number;
+  /** the layout shift of the load until the page is ready and a second after */
+  cls: number;
   ready: number;
   bytes: number;
   requests: number;
@@ -67,6 +72,27 @@ interface Figures {
   /** the requests sent before the page was ready, with their stages */
   sent: RecordedRequest[];
 }
+
+/**
+ * Runs in every document before its own scripts: keeps the long tasks and the
+ * layout shifts for the measurements to read.
+ */
+const OBSERVE = `(() => {
+  const seen = (window.__perf = { tasks: [], shift: 0 });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) seen.shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+})()`;
+
+interface Observed {
+  tasks: { start: number; duration: number }[];
+  shift: number;
+}
+
+const observed = (page: Page) => page.evaluate(() => (window as unknown as { __perf: Observed }).__perf);
 
 /** Records every request of the page: when it was sent and when it ended, and the bytes on the wire. */
 function recordNetwork(cdp: CDPSession): Map<string, RecordedRequest> {
@@ -120,8 +146,11 @@ async function measure(page: Page, requests: Map<string, RecordedRequest>, ready
   const list = [...requests.values()];
   const until = Math.min(...list.map((r) => r.sent)) + marks.ready / 1000;
   const before = list.filter((r) => r.sent <= until);
+  // shifts of late blocks come after the first content: a second more of them counts
+  await page.waitForTimeout(1000);
   return {
     firstPaint: marks.firstPaint,
+    cls: (await observed(page)).shift,
     ready: marks.ready,
     bytes: before.reduce((sum, r) => sum + r.bytes, 0),
     requests: before.length,
@@ -131,7 +160,7 @@ async function measure(page: Page, requests: Map<string, RecordedRequest>, ready
   };
 }
 
-const median = (values: number[]) => {
+export const median = (values: number[]) => {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   if (!sorted.length) return NaN;
   const mid = sorted.length >> 1;
@@ -152,16 +181,46 @@ async function throttled(page: Page): Promise<{ cdp: CDPSession; requests: Map<s
   return { cdp, requests: recordNetwork(cdp) };
 }
 
+/** The tabs a switch from the home tab goes to, by their label in the tab bar. */
+const SWITCHES = [
+  ['知识', '/pages/zhishi/zhishi'],
+  ['福利', '/pages/fuli/fuli'],
+  ['我的', '/pages/mine/mine'],
+];
+
+/**
+ * The longest task of each tab's first switch, in a fresh profile: from the
+ * tap on the tab until the tab is drawn and its network is quiet.
+ */
+async function switches(browser: Browser, base: string): Promise<Record<string, number>> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.addInitScript(OBSERVE);
+  await throttled(page);
+  await page.goto(`${base}${PAGES[0][1]}`, { waitUntil: 'commit' });
+  await page.waitForFunction(PAGES[0][2], null, { timeout: 60000, polling: 'raf' });
+  await page.waitForLoadState('networkidle').catch(() => {});
+  const longest: Record<string, number> = {};
+  for (const [label, route] of SWITCHES) {
+    const from = await page.evaluate(() => performance.now());
+    await page.locator('nav.tab-bar').getByRole('button', { name: label }).click();
+    await page.locator(`section.page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 60000 });
+    await page.waitForLoadState('networkidle').catch(() => {});
+    await page.waitForTimeout(1000);
+    const tasks = (await observed(page)).tasks.filter((t) => t.start >= from);
+    longest[label] = Math.max(0, ...tasks.map((t) => t.duration));
+  }
+  await context.close();
+  return longest;
+}
+
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
 /** A cold load in a new browser profile, then a reload with what it cached. */
 async function run(browser: Browser, url: string, ready: string): Promise<{ cold: Figures; warm: Figures }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
+  await page.addInitScript(OBSERVE);
   const first = await throttled(page);
   await page.goto(url, { waitUntil: 'commit' });
   const cold = await measure(page, first.requests, ready);
@@ -204,7 +263,8 @@ async function main() {
         const pick = (key: Exclude<keyof Figures, 'sent'>) => median(runs.map((r) => r[kind as 'cold' | 'warm'][key]));
         console.log(
           `  ${kind === 'cold' ? 'cold cache ' : 'warm reload'}  first paint ${ms(pick('firstPaint'))}  ready ${ms(pick('ready'))}  ` +
-            `transferred ${kib(pick('bytes'))}  requests ${pick('requests')} (${pick('network')} to the network)  serial stages ${pick('stages')}`,
+            `transferred ${kib(pick('bytes'))}  requests ${pick('requests')} (${pick('network')} to the network)  serial stages ${pick('stages')}  ` +
+            `CLS ${pick('cls').toFixed(3)}`,
         );
       }
       console.log(`  ready, each run (cold): ${runs.map((r) => ms(r.cold.ready)).join(', ')}`);
@@ -215,6 +275,13 @@ async function main() {
           console.log(`    stage ${r.stage ?? '-'}  ${at.padEnd(16)} ${kib(r.bytes).padStart(9)}  ${r.url.replace(base!, '/')}`);
         }
       }
+    }
+    const switched: Record<string, number>[] = [];
+    for (let i = 0; i < RUNS; i++) switched.push(await switches(browser, base));
+    console.log(`\nfirst switch from the home tab, longest task (median; each run)`);
+    for (const [label] of SWITCHES) {
+      const each = switched.map((r) => r[label]);
+      console.log(`  ${label}  ${median(each).toFixed(0)} ms  (${each.map((v) => v.toFixed(0)).join(', ')})`);
     }
   } finally {
     await browser.close();

@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+// the page frame draws its pull-down head with Vant's style
 import 'vant/es/pull-refresh/style';
 import '@/styles/theme.css';
 import { installHost } from '@/host/current';
