@@ -16,8 +16,14 @@ try {
 /** The view of the entry route: its chunks start together with the entry. */
 const ENTRY_VIEW = 'src/pages/index/Index.vue';
 
-/** Pictures of windows that open later: files of their own, not data addresses in the entry. */
-const LATER_PICTURES = /\/src\/static\/(clockin\/(success|streak|gift-bag|gift-open|video)|logo)\.svg$/;
+/**
+ * Our pictures are files of their own, fetched beside the page and decoded
+ * apart from its script, rather than data addresses inside the chunks. Only
+ * the home tab's header, which its first paint draws, and icons under 400
+ * bytes, which cost less inline than a request, stay inline.
+ */
+const inlinePicture = (file: string, content: Buffer) =>
+  !/\/src\/static\//.test(file) || /\/src\/static\/clockin\/header-bg\.svg$/.test(file) || content.length < 400 ? undefined : false;
 
 export default defineConfig({
   plugins: [
@@ -45,7 +51,7 @@ export default defineConfig({
       resolveDependencies: (_file, deps, { hostType }) =>
         hostType === 'html' ? deps : deps.filter((dep) => !/^assets\/(vue|rolldown-runtime|home)-[\w-]+\.js$/.test(dep)),
     },
-    assetsInlineLimit: (file) => (LATER_PICTURES.test(file) ? false : undefined),
+    assetsInlineLimit: inlinePicture,
     rolldownOptions: {
       output: {
         codeSplitting: {
@@ -58,7 +64,7 @@ export default defineConfig({
             {
               name: 'home',
               priority: 3,
-              test: /[\\/]vant[\\/]es[\\/](style[\\/]base\.css|(pull-refresh|loading)[\\/](index\.css|style[\\/]))|\/src\/(host\/(?!web\/simulator\/(Sim|wechat)|web\/(packages|packageArchive|drawing|sharing)\.ts)|App\/(?!main\.ts|packageSignature\.ts|update\.ts|versions\.ts|PlainPage\.vue)|pages\/index\/(parts\/|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Index\.vue)|static\/clockin\/success\.svg)/,
+              test: /[\\/]vant[\\/]es[\\/](style[\\/]base\.css|(pull-refresh|loading)[\\/](index\.css|style[\\/]))|\/src\/(host\/(?!web\/simulator\/(Sim|wechat|bridge|devService)|web\/(packages|packageArchive|drawing|sharing)\.ts)|App\/(?!main\.ts|packageSignature\.ts|update\.ts|versions\.ts|PlainPage\.vue)|pages\/index\/(parts\/|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Index\.vue)|static\/clockin\/success\.svg)/,
             },
             // the Vant parts and our own modules that several pages share: a page is a
             // few files, not a dozen that queue for the browser's six connections

@@ -7,7 +7,6 @@ import { afterFirstPage } from '@/host/web/firstRender';
 import { browserHistory, addressUrl } from '@/host/web/history';
 import HostRoot from '@/host/web/HostRoot.vue';
 import { PageStack } from '@/host/web/pageStack';
-import { onEventUrl } from '@/host/web/simulator/bridge';
 import { createWebHost } from '@/host/web/webHost';
 import { mountSitePage } from '@/site/mount';
 import { sitePageFor } from '@/site/pages';
@@ -28,7 +27,6 @@ function startApp() {
   );
   const host = createWebHost(stack);
   installHost(host);
-  onEventUrl((url) => stack.switchTab(url));
 
   // the update check waits for the first page and its requests
   updateCheckWaitsFor(afterFirstPage);

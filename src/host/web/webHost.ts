@@ -18,7 +18,6 @@ import {
 import { modalQueue } from './modalQueue';
 import type { PageStack } from './pageStack';
 import { modalClosed, modalOpened, restart } from './restartGate';
-import { answerBridge } from './simulator/bridge';
 import { webStorage } from './storage';
 import { hostId, simulator } from './simulator/state';
 
@@ -215,6 +214,13 @@ export function createWebHost(stack: PageStack): Host {
       setInterval: (fn, ms) => window.setInterval(fn, ms),
       clearInterval: (id) => window.clearInterval(id),
     },
-    bridge: { send: answerBridge },
+    // the simulated shell is not needed to draw the first page: its code comes with the first event
+    bridge: {
+      send: (event, record, callback) =>
+        void import('./simulator/bridge').then((shell) => {
+          shell.onEventUrl((url) => stack.switchTab(url));
+          shell.answerBridge(event, record, callback);
+        }),
+    },
   };
 }
