@@ -14,7 +14,7 @@ try {
 }
 
 /** The view of the entry route: its chunks start together with the entry. */
-const ENTRY_VIEW = 'src/pages/index/Index.vue';
+const ENTRY_VIEW = 'src/pages/index/Home.vue';
 
 /** Pictures of windows that open later: files of their own, not data addresses in the entry. */
 const LATER_PICTURES = /\/src\/static\/(clockin\/(success|streak|gift-bag|gift-open|video)|logo)\.svg$/;
