@@ -30,7 +30,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     lightIconStyle(fileURLToPath(new URL('./src/styles/icons.css', import.meta.url))),
-    routePreload(ENTRY_VIEW),
+    routePreload(ENTRY_VIEW, fileURLToPath(new URL('./src/App/routes.ts', import.meta.url))),
     compressedCopies(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -20,7 +20,7 @@ export function lightIconStyle(replacement: string): Plugin {
   };
 }
 
-interface ChunkLike {
+export interface ChunkLike {
   type: 'chunk';
   fileName: string;
   moduleIds: string[];
@@ -48,18 +48,59 @@ function pageFiles(chunk: ChunkLike, byName: Map<string, ChunkLike>, linked: Set
   return { js: [...js], css: [...css] };
 }
 
+/** A row of the route table as the preload needs it. */
+export interface RouteRow {
+  path: string;
+  ownHeader: boolean;
+  /** the view file under src/pages */
+  view: string;
+}
+
+/**
+ * The rows of the route table in src/App/routes.ts, read from its text (the
+ * module itself needs the bundler): path, title, pull-down, own header, tab,
+ * and the view when it is not named after the route.
+ */
+export function routeRows(source: string): RouteRow[] {
+  const row = /\[\s*'(\/pages\/[^']+)',\s*'[^']*',\s*(?:true|false),\s*(true|false),\s*(?:true|false)(?:,\s*'([^']+)')?\s*\]/g;
+  return [...source.matchAll(row)].map(([, path, ownHeader, view]) => {
+    const [, , group, name] = path.split('/');
+    const named = `${group}/${name.replace(/(^|[-_])(\w)/g, (_, __, c: string) => c.toUpperCase())}.vue`;
+    return { path, ownHeader: ownHeader === 'true', view: view ?? named };
+  });
+}
+
+/** The frame's own lazy parts that a route draws at once: the host bar above a page without its own header. */
+const HOST_BAR = /[\\/]vant[\\/]es[\\/]nav-bar[\\/]/;
+
+/**
+ * For each route, every file its first draw needs beyond what the entry
+ * route already loads: its view's chunk with all it imports statically, their
+ * style sheets, and the host bar's files when the frame draws the bar.
+ */
+export function routeHints(rows: RouteRow[], chunks: ChunkLike[], loaded: Set<string>): Record<string, string[]> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const filesOf = (chunk: ChunkLike) => {
+    const files = pageFiles(chunk, byName, loaded);
+    return [...files.js, ...files.css];
+  };
+  const bar = [...new Set(chunks.filter((c) => c.moduleIds.some((id) => HOST_BAR.test(id))).flatMap(filesOf))];
+  const hints: Record<string, string[]> = {};
+  for (const row of rows) {
+    const view = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/pages/${row.view}`));
+    if (!view || loaded.has(view.fileName)) continue;
+    hints[row.path] = [...new Set([...filesOf(view), ...(row.ownHeader ? [] : bar)])];
+  }
+  return hints;
+}
+
 /**
  * Runs while the page is parsed: for an address such as "#/pages/zhishi/zhishi"
- * it starts the files of that route's view (named as `viewFile` in
- * src/App/routes.ts names them) before the entry has run. A view named
- * otherwise just gets no head start.
+ * it starts the files that route draws first before the entry has run.
  */
 const routeHint = (files: Record<string, string[]>, base: string) => `(function () {
   var files = ${JSON.stringify(files)};
-  var part = location.hash.slice(1).split('?')[0].split('/');
-  if (part[1] !== 'pages' || !part[3]) return;
-  var name = part[3].replace(/(^|[-_])(\\w)/g, function (_, __, c) { return c.toUpperCase(); });
-  (files[part[2] + '/' + name + '.vue'] || []).forEach(function (file) {
+  (files[location.hash.slice(1).split('?')[0]] || []).forEach(function (file) {
     var link = document.createElement('link');
     var css = /\\.css$/.test(file);
     link.rel = css ? 'preload' : 'modulepreload';
@@ -73,9 +114,9 @@ const routeHint = (files: Record<string, string[]>, base: string) => `(function 
 /**
  * Page views are lazy chunks; without help the browser learns of them only
  * once the entry has run. The entry route's view is linked from the page; the
- * view of any other address the page opens at is started by a small script.
+ * files of any other route the page opens at are started by a small script.
  */
-export function routePreload(entryView: string): Plugin {
+export function routePreload(entryView: string, routeTable: string): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'vimoro:route-preload',
@@ -92,6 +133,8 @@ export function routePreload(entryView: string): Plugin {
         const entry = chunks.find((c) => 'isEntry' in c && c.isEntry);
         const home = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(entryView)));
         if (!entry || !home) throw new Error(`the entry route's view ${entryView} has no chunk`);
+        const rows = routeRows(readFileSync(routeTable, 'utf8'));
+        if (rows.length === 0) throw new Error(`no route rows found in ${routeTable}`);
         // the entry and its static imports are linked by Vite itself
         const linked = new Set<string>();
         const visit = (name: string) => {
@@ -101,14 +144,7 @@ export function routePreload(entryView: string): Plugin {
         };
         visit(entry.fileName);
         const early = pageFiles(home, byName, linked);
-        const withHome = new Set([...linked, ...early.js]);
-        const hints: Record<string, string[]> = {};
-        for (const chunk of chunks) {
-          const view = /\/src\/pages\/([^/]+\/[^/]+\.vue)$/.exec(chunk.facadeModuleId ?? '')?.[1];
-          if (!view || chunk === home) continue;
-          const files = pageFiles(chunk, byName, withHome);
-          hints[view] = [...files.js, ...files.css];
-        }
+        const hints = routeHints(rows, chunks, new Set([...linked, ...early.js]));
         const href = (file: string) => config.base + file;
         return [
           ...early.css.map((file) => ({

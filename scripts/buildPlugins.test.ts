@@ -1,0 +1,76 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { routeHints, routeRows, type ChunkLike } from './buildPlugins';
+
+const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = []): ChunkLike => ({
+  type: 'chunk',
+  fileName,
+  moduleIds,
+  facadeModuleId: moduleIds[0] ?? null,
+  imports,
+  viteMetadata: { importedCss: new Set(css) },
+});
+
+describe('the route rows', () => {
+  it('reads path, header and view of each row, naming the view after the route unless it is given', () => {
+    const rows = routeRows(`const rows: Row[] = [
+  ['/pages/index/index', '健康打卡', true, true, true, 'index/Home.vue'],
+  ['/pages/mine/user-cash', '提现', false, false, false],
+  ['/pages/fuli/pet', '', false, true, false],
+];`);
+    expect(rows).toEqual([
+      { path: '/pages/index/index', ownHeader: true, view: 'index/Home.vue' },
+      { path: '/pages/mine/user-cash', ownHeader: false, view: 'mine/UserCash.vue' },
+      { path: '/pages/fuli/pet', ownHeader: true, view: 'fuli/Pet.vue' },
+    ]);
+  });
+
+  it('finds every route of the app', () => {
+    const source = readFileSync(new URL('../src/App/routes.ts', import.meta.url), 'utf8');
+    const table = [...source.matchAll(/^\s*\['(\/pages\/[^']+)'/gm)].map((m) => m[1]);
+    expect(routeRows(source).map((r) => r.path)).toEqual(table);
+  });
+});
+
+describe('the route hints', () => {
+  const chunks = [
+    chunk('assets/home.js', ['/app/src/pages/index/Home.vue'], ['assets/vue.js']),
+    chunk('assets/vue.js', ['/app/node_modules/vue/index.js']),
+    chunk('assets/Zhishi.js', ['/app/src/pages/zhishi/Zhishi.vue'], ['assets/shared.js', 'assets/vue.js'], ['assets/Zhishi.css']),
+    chunk('assets/shared.js', ['/app/src/components/Cards.vue'], ['assets/vant.js'], ['assets/shared.css']),
+    chunk('assets/vant.js', ['/app/node_modules/vant/es/list/List.mjs'], [], ['assets/vant.css']),
+    chunk('assets/Pet.js', ['/app/src/pages/fuli/Pet.vue'], ['assets/vue.js']),
+    chunk('assets/nav-bar.js', ['/app/node_modules/vant/es/nav-bar/index.mjs'], ['assets/vant.js']),
+    chunk('assets/bar-style.js', ['/app/node_modules/vant/es/nav-bar/style/index.mjs'], [], ['assets/nav-bar.css']),
+  ];
+  const hints = routeHints(
+    [
+      { path: '/pages/index/index', ownHeader: true, view: 'index/Home.vue' },
+      { path: '/pages/zhishi/zhishi', ownHeader: false, view: 'zhishi/Zhishi.vue' },
+      { path: '/pages/fuli/pet', ownHeader: true, view: 'fuli/Pet.vue' },
+    ],
+    chunks,
+    new Set(['assets/home.js', 'assets/vue.js']),
+  );
+
+  it('covers the whole static closure of a view, with the host bar above a page without its own header', () => {
+    expect(new Set(hints['/pages/zhishi/zhishi'])).toEqual(
+      new Set([
+        'assets/Zhishi.js',
+        'assets/shared.js',
+        'assets/vant.js',
+        'assets/Zhishi.css',
+        'assets/shared.css',
+        'assets/vant.css',
+        'assets/nav-bar.js',
+        'assets/bar-style.js',
+        'assets/nav-bar.css',
+      ]),
+    );
+  });
+
+  it('names nothing the entry route loads already, and no bar for a page that draws its own', () => {
+    expect(hints['/pages/fuli/pet']).toEqual(['assets/Pet.js']);
+    expect(hints['/pages/index/index']).toBeUndefined();
+  });
+});
