@@ -1,7 +1,7 @@
 // What the entry route loads and how it stands against the budget, read from
 // the build's manifest and its index.html.
 
-export const BUDGET = { js: 55 * 1024, css: 12 * 1024 };
+export const BUDGET = { js: 50 * 1024, css: 6 * 1024 };
 
 export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 

@@ -5,10 +5,10 @@ const KB = 1024;
 
 describe('the size report', () => {
   it.each([
-    [40 * KB, 10 * KB, true, /within budget/],
+    [40 * KB, 4 * KB, true, /within budget/],
     [BUDGET.js, BUDGET.css, true, /within budget/],
-    [BUDGET.js + 1, 5 * KB, false, /OVER \(entry JS 55\.0 KB is over its 55\.0 KB\)/],
-    [50 * KB, 12.5 * KB, false, /OVER \(entry CSS 12\.5 KB is over its 12\.0 KB\)/],
+    [BUDGET.js + 1, 5 * KB, false, /OVER \(entry JS 50\.0 KB is over its 50\.0 KB\)/],
+    [45 * KB, 6.5 * KB, false, /OVER \(entry CSS 6\.5 KB is over its 6\.0 KB\)/],
     [67.7 * KB, 37.1 * KB, false, /entry JS 67\.7 KB.*; entry CSS 37\.1 KB/],
   ])('JS %d and CSS %d bytes: within budget %s', (js, css, within, verdict) => {
     const result = report({ js, css }, [{ key: 'src/pages/zhishi/Details.vue', js: 13 * KB, css: 600 }]);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageHooks } from '@/host/host';
 import { PAGE_FRAME } from '@/host/page';
 import { fakeHost, type FakeHost } from '@/host/testing/fakeHost';
@@ -39,6 +39,8 @@ async function render(status: number, { giftTaken = false } = {}) {
   });
   hooks.onLoad?.({});
   await host.flush();
+  // the windows' code is loaded after the page's
+  await vi.dynamicImportSettled();
   await flushPromises();
   return wrapper;
 }
