@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compressedCopies, routePreload, lightIconStyle } from './scripts/buildPlugins';
+import { privacyPage } from './scripts/privacyPage';
 import { trustedPublicKey } from './scripts/packages/keys.mjs';
 
 // the key that resource packages must be signed with (a development pair unless set)
@@ -31,6 +32,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     lightIconStyle(fileURLToPath(new URL('./src/styles/icons.css', import.meta.url))),
     routePreload(ENTRY_VIEW, fileURLToPath(new URL('./src/App/routes.ts', import.meta.url))),
+    privacyPage(fileURLToPath(new URL('./src/site/policy.css', import.meta.url))),
     compressedCopies(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

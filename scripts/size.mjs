@@ -1,12 +1,13 @@
 // `npm run size`: builds the client and prints the gzip size of what the
 // entry route loads (the app shell and the home page) against the budget,
-// and the largest page chunk. Over budget, it ends with status 1.
+// the largest page chunk, and the framed privacy page with its style sheet.
+// Over budget, it ends with status 1.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { entryRoute, pageChunks, report } from './sizeReport.mjs';
+import { entryRoute, htmlFiles, kb, pageChunks, report } from './sizeReport.mjs';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -27,4 +28,13 @@ const sum = (files) => files.reduce((total, file) => total + gz(file), 0);
 const files = entryRoute(manifest, html);
 const { lines, within } = report({ js: sum(files.js), css: sum(files.css) }, pageChunks(manifest, gz));
 for (const line of lines) console.log(line);
-if (!within) process.exit(1);
+
+// the privacy page the app frames: its HTML and what it links
+const FRAMED_BUDGET = 15 * 1024;
+const framedHtml = readFileSync(join(dist, 'yinsi.html'), 'utf8');
+const framed = gz('yinsi.html') + sum([...htmlFiles(framedHtml).css, ...htmlFiles(framedHtml).js]);
+const framedWithin = framed <= FRAMED_BUDGET;
+console.log(
+  `framed privacy page: ${kb(framed)} gzip with what it links, budget ${kb(FRAMED_BUDGET)}: ${framedWithin ? 'within budget' : 'OVER'}`,
+);
+if (!within || !framedWithin) process.exit(1);

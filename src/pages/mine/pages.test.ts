@@ -139,9 +139,9 @@ describe('customer service', () => {
 });
 
 describe('privacy policy', () => {
-  it('frames the site page under "/#/yinsi" and ends its progress bar once loaded', () => {
+  it('frames the policy page of the web host and ends its progress bar once loaded', () => {
     const page = createYinsiPage();
-    expect(page.address).toMatch(/\/#\/yinsi$/);
+    expect(page.address).toMatch(/^https?:\/\/[^/]+\/yinsi\.html$/);
     page.onLoad();
     host.clock.tick(4000);
     expect(page.state.progress).toBeGreaterThan(50);

@@ -51,7 +51,7 @@ it('the withdrawal page draws the tiers with their marks and the bound row', asy
 it('the privacy page frames the policy in a sandbox with a progress bar', async () => {
   const { wrapper } = await mountPage(Yinsi, host);
   const frame = wrapper.find('iframe');
-  expect(frame.attributes('src')).toMatch(/\/#\/yinsi$/);
+  expect(frame.attributes('src')).toMatch(/\/yinsi\.html$/);
   expect(frame.attributes('sandbox')).toBeDefined();
   expect(wrapper.find('[role=progressbar]').exists()).toBe(true);
   await frame.trigger('load');

@@ -5,7 +5,9 @@ import { reactive } from 'vue';
 import { config } from '@/config';
 import { pageTimers, type Repeating } from '@/service/timers';
 
-export const POLICY_ADDRESS = `${config.webHost}/#/yinsi`;
+// the framed policy is a page of its own, without the app: the frame shares nothing with it
+// (the site's address "#/yinsi" draws the same policy in the app's page)
+export const POLICY_ADDRESS = `${config.webHost}/yinsi.html`;
 
 export function createYinsiPage() {
   const state = reactive({ progress: 0, loading: true });
