@@ -61,6 +61,22 @@ it('loads the catalogue of category 1, the user habits and the categories once t
 });
 
 it.each([
+  ['a list', mine(3)],
+  ['a refusal', { json: { success: false, code: 500 } }],
+  ['a transport failure', { transportError: 'offline' }],
+])('draws the catalogue once the user habits answered, with %s', async (_, answer) => {
+  host
+    .reply('user.getUserInfo', SIGNED_IN)
+    .reply('index.getClockinHabits', catalogue)
+    .reply('index.getUserClockinHabits', answer)
+    .reply('index.getDefaultClockin', { success: true, code: 200, rows: CATEGORIES });
+  page.onLoad();
+  expect(page.state.mineLoaded).toBe(false);
+  await host.flush();
+  expect(page.state.mineLoaded).toBe(true);
+});
+
+it.each([
   [{ success: false, code: 401, message: '请先登录' }, []],
   [{ success: false, code: 402, msg: '账号已被禁用' }, ['账号已被禁用']],
 ])('stays empty for %o', async (reply, toasts) => {

@@ -32,6 +32,8 @@ export function createAddPage() {
     open: 1 as number | string,
     typeHabit: [] as CatalogueHabit[],
     ids: [] as (number | string)[],
+    /** the user's own habits have answered once: the catalogue below them is drawn from then on, so they never push it down */
+    mineLoaded: false,
   });
   const post = ajaxHelper.post;
   const toast = (text: string, shown?: () => void) => tool.toast(text, 'none', undefined, LONG, shown);
@@ -56,7 +58,9 @@ export function createAddPage() {
       data: { userid: state.userId, page, pageSize: PAGE_SIZE },
       success: (reply) => {
         if (!isSignedOut(reply) && Array.isArray(reply.rows)) takePage(state, 'habitsList', reply, habitsOf(reply.rows));
+        state.mineLoaded = true;
       },
+      fail: () => (state.mineLoaded = true),
     });
   }
 

@@ -81,6 +81,24 @@ describe('the band', () => {
     expect(page.coinsShown()).toBe(shown);
   });
 
+  it.each([
+    ['the card at status 1', () => signedIn(USER, { status: 1 }), true],
+    ['nothing at status 2', () => signedIn(USER, { status: 2 }), false],
+    ['nothing when the status fails', () => (signedIn(), host.reply('comm.getStatus', { transportError: 'offline' })), false],
+    ['nothing for a session the service no longer knows', signedOut, false],
+  ])('keeps the coin card’s place for a stored session until the status answers, then %s', async (_, answer, place) => {
+    host.storage.setItem('Authorization', 'token-7');
+    page = createMinePage();
+    expect(page.coinsPlace()).toBe(true);
+    answer();
+    await show();
+    expect(page.coinsPlace()).toBe(place);
+  });
+
+  it('keeps no place for the coin card without a stored session', () => {
+    expect(page.coinsPlace()).toBe(false);
+  });
+
   it('shows the reason of a refused session and keeps what it showed', async () => {
     host.reply('login.checkLogin', SIGNED_OUT).reply('user.getUserInfo', { success: false, code: 402, msg: '账号已被禁用' });
     await show();

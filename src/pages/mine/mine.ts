@@ -8,6 +8,7 @@ import { ajaxHelper } from '@/service/request';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { LOGIN_ROUTE } from '@/service/session';
+import { StorageKeys } from '@/service/token';
 import { figure, loadUser, maskMobile, MINE, withQuery } from './account';
 
 export function createMinePage() {
@@ -20,11 +21,21 @@ export function createMinePage() {
     BMIFlag: false,
     version: '',
     height: '' as number | '',
+    /** a session is stored and the ad status has not answered yet: the coin card's place is kept for it */
+    coinsPending: useHost().storage.getItem(StorageKeys.authorization) !== '',
   });
   const post = ajaxHelper.post;
 
   function loadFollowUps(id: string) {
-    post({ url: urls.comm.getStatus, data: { id }, success: (reply) => judged(reply) && (state.status = reply.data) });
+    post({
+      url: urls.comm.getStatus,
+      data: { id },
+      success: (reply) => {
+        if (judged(reply)) state.status = reply.data;
+        state.coinsPending = false;
+      },
+      fail: () => (state.coinsPending = false),
+    });
     post<ServiceReply<{ id?: unknown }>>({
       url: urls.user.getUserBodyInfo,
       data: { userid: id },
@@ -55,6 +66,7 @@ export function createMinePage() {
         reloadUser();
         if (zeroFigures) state.user = { ...state.user, integral: 0, balance: 0, exchange: 0 };
         state.loginSuccess = false;
+        state.coinsPending = false;
       },
     );
   }
@@ -80,6 +92,8 @@ export function createMinePage() {
     },
 
     coinsShown: () => looseEquals(state.status, 1),
+    /** the coin card, or its place while the ad status is on its way */
+    coinsPlace: () => looseEquals(state.status, 1) || (state.coinsPending && state.status === ''),
     coins: () => figure(state.user.integral),
     cash: () => figure(state.user.exchange),
     nickName: () => shownText(state.user.nickName),
