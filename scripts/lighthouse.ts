@@ -8,6 +8,7 @@
 //   npm run lighthouse -- --no-build            measure the build in dist/
 //   npm run lighthouse -- --url http://127.0.0.1:8080/   measure a running server (signed in there)
 //   npm run lighthouse -- --runs 5 --parallel 2 --only add,user-cash
+//   npm run lighthouse -- --lost      also list the audits that lost points on each route
 
 import { execFile, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -31,13 +32,36 @@ export function routePaths(source: string): string[] {
   return [...source.matchAll(/^\s*\[\s*'(\/pages\/[^']+)'/gm)].map((m) => m[1]);
 }
 
+/**
+ * The query a route is opened with in the app, where it needs one: the pages
+ * reached from a list or a game tile carry what they show ("{user}" is the
+ * signed-in user's id).
+ */
+const QUERIES: Record<string, string> = {
+  '/pages/index/details': 'id=1',
+  '/pages/zhishi/details': 'id=1',
+  '/pages/dati/datiend': `list=${encodeURIComponent(JSON.stringify([{ id: 1, userAnswer: 'A' }]))}&time=12&userId={user}`,
+  '/pages/fuli/waterClock': 'userId={user}',
+  '/pages/fuli/zhuanpan': 'userId={user}',
+};
+
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
 interface Result {
   scores: number[];
   cls: number;
   lcp: number;
+  /** the audits that lost points: title and score, with the long tasks' total blocking time */
+  lost: string[];
 }
+
+let userId = '';
+
+/** The address of a route as the app opens it. */
+const address = (base: string, path: string) => {
+  const query = QUERIES[path]?.replace('{user}', encodeURIComponent(userId));
+  return `${base}#${path}${query ? `?${query}` : ''}`;
+};
 
 /** Signs in with the password form at advertising status 2, then turns the ads on; returns the app's stored keys. */
 async function signIn(base: string): Promise<Record<string, string>> {
@@ -54,6 +78,13 @@ async function signIn(base: string): Promise<Record<string, string>> {
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await page.waitForFunction(() => !!window.localStorage.getItem('vimoro:Authorization'));
     if (!args.includes('--status2')) await setStatus(1);
+    userId = await page.evaluate(async () => {
+      const reply = await fetch('/vimoro/applet/user/getUserInfo', {
+        method: 'POST',
+        headers: { Authorization: window.localStorage.getItem('vimoro:Authorization') ?? '' },
+      });
+      return String(((await reply.json()) as { data?: { id?: unknown } }).data?.id ?? '');
+    });
     return await page.evaluate(() =>
       Object.fromEntries(Object.keys(window.localStorage).map((key) => [key, window.localStorage.getItem(key) ?? ''])),
     );
@@ -77,6 +108,17 @@ async function audit(port: number, url: string, session: Record<string, string>)
       scores: CATEGORIES.map((c) => Math.round((lhr.categories[c]?.score ?? NaN) * 100)),
       cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
       lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+      lost: Object.values(lhr.categories)
+        .flatMap((c) => c.auditRefs.filter((ref) => ref.weight > 0).map((ref) => lhr.audits[ref.id]))
+        .filter((a) => a.score !== null && a.score < 1)
+        .map((a) => {
+          const items = (a.details as { items?: { node?: { selector?: string } }[] } | undefined)?.items ?? [];
+          const where = items
+            .map((item) => item.node?.selector)
+            .filter(Boolean)
+            .slice(0, 3);
+          return `${a.id} ${a.score}${a.displayValue ? ` (${a.displayValue})` : ''}${where.length ? ` at ${where.join(', ')}` : ''}`;
+        }),
     };
   } finally {
     await page.close().catch(() => {});
@@ -140,7 +182,7 @@ async function main() {
     await Promise.all(
       chromes.map(async (chrome) => {
         for (let route = queue.shift(); route; route = queue.shift()) {
-          const result = await auditApart(chrome.port, `${base}#${route.path}`, session).catch((error: Error) => {
+          const result = await auditApart(chrome.port, address(base!, route.path), session).catch((error: Error) => {
             console.error(`${route.path}: ${error.message.split('\n')[0]}`);
             return undefined;
           });
@@ -156,8 +198,9 @@ async function main() {
       const cls = median(runs.map((r) => r.cls));
       const lcp = median(runs.map((r) => r.lcp));
       console.log(
-        `${route.path.padEnd(32)} ${scores.map((s, i) => cell(s, i ? 4 : 4)).join('')} ${cls.toFixed(3).padStart(6)} ${(lcp / 1000).toFixed(2).padStart(5)} s  ${runs.map((r) => r.scores[0]).join(' ')}`,
+        `${route.path.padEnd(32)} ${scores.map((s) => cell(s, 4)).join('')} ${cls.toFixed(3).padStart(6)} ${(lcp / 1000).toFixed(2).padStart(5)} s  ${runs.map((r) => r.scores[0]).join(' ')}`,
       );
+      if (args.includes('--lost')) for (const line of new Set(runs.flatMap((r) => r.lost))) console.log(`    ${line}`);
     }
   } finally {
     await Promise.all(chromes.map((chrome) => chrome.kill()));
