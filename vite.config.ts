@@ -59,15 +59,17 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // the framework on its own: the entry's two halves come down side by side
-            { name: 'vue', priority: 4, test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/ },
+            { name: 'vue', priority: 5, test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/ },
             // the shell and the home tab with all they import (the framework, the request
             // layer) always load with the entry: one file rather than a dozen small ones
             // with the style of the pull-down head, which the shell draws itself
             {
               name: 'home',
-              priority: 3,
+              priority: 4,
               test: /[\\/]vant[\\/]es[\\/](style[\\/]base\.css|(pull-refresh|loading)[\\/](index\.css|style[\\/]))|\/src\/(host\/(?!web\/simulator\/(Sim|wechat|bridge|devService)|web\/(packages|packageArchive|drawing|sharing)\.ts)|App\/(?!main\.ts|packageSignature\.ts|update\.ts|versions\.ts|PlainPage\.vue)|pages\/index\/(parts\/(?!HomeWindows|PopupWindow)|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Home\.vue)|static\/clockin\/success\.svg)/,
             },
+            // the home tab's windows, which other pages open too, on their own: not in a chunk that brings Vant
+            { name: 'windows', priority: 3, test: /\/src\/pages\/index\/parts\/(HomeWindows|PopupWindow)\.vue/ },
             // the Vant parts and our own modules that several pages share: a page is a
             // few files, not a dozen that queue for the browser's six connections
             { name: 'vant', priority: 2, minShareCount: 2, test: /[\\/]node_modules[\\/](vant|@vant)[\\/]/ },

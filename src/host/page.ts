@@ -11,6 +11,8 @@ export interface PageFrame {
    * where a page's fixed controls go (absent in tests: they stay in place).
    */
   fixedLayer?: Readonly<Ref<HTMLElement | null>>;
+  /** true once the page's first frame has been painted (absent in tests: at once) */
+  firstFrame?: Readonly<Ref<boolean>>;
 }
 
 export const PAGE_FRAME: InjectionKey<PageFrame> = Symbol('page-frame');
@@ -27,4 +29,15 @@ export function usePage<P extends PageHooks>(page: P): P {
 /** The frame's fixed layer, for `<Teleport :to="layer" :disabled="!layer">`. */
 export function useFixedLayer(): Readonly<Ref<HTMLElement | null>> | undefined {
   return inject(PAGE_FRAME, null)?.fixedLayer;
+}
+
+const atOnce: Readonly<Ref<boolean>> = { value: true } as Ref<boolean>;
+
+/**
+ * Whether the page's first frame is on screen: a view draws what lies below
+ * the first screen once it is, so the first frame comes sooner and no task
+ * draws the whole page at once.
+ */
+export function useFirstFrame(): Readonly<Ref<boolean>> {
+  return inject(PAGE_FRAME, null)?.firstFrame ?? atOnce;
 }
