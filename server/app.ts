@@ -1,12 +1,17 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import { endpointKeys } from '../src/service/endpoints';
 import type { Db } from './db/database';
+import { securityHeaders } from './headers';
+import { listeningAddress } from './publicUrl';
 import { endpointModules } from './routes/index';
 import { EndpointTable, type ServiceContext } from './service';
 import { serveClient } from './static';
+import { randomToken } from './security';
+import { join } from 'node:path';
 
 export interface AppOptions {
   db: Db;
@@ -18,7 +23,42 @@ export interface AppOptions {
   /** the simulator's peers also answer other machines */
   remotePeers?: boolean;
   now?: () => number;
+  /** the service's public address, which every address it hands out starts with; the listening address by default */
+  publicUrl?: string;
+  /** the token the simulator panel sends while the stand-ins serve other machines; made here when not given */
+  simulatorToken?: string;
+  /** the resized-image host the client recognises, allowed as an image source of the pages */
+  imageHost?: string;
+  /** how long a connection may idle, send its headers or its whole request */
+  limits?: Partial<ConnectionLimits>;
 }
+
+export interface ConnectionLimits {
+  /** a socket with no traffic in a request is closed (ms) */
+  connectionTimeout: number;
+  /** the headers of a request must arrive within (ms); also an opened socket that sends nothing */
+  headersTimeout: number;
+  /** the whole request, body included, must arrive within (ms) */
+  requestTimeout: number;
+  /** an idle kept-alive socket is closed after (ms) */
+  keepAliveTimeout: number;
+  /** how often the header and request deadlines are checked (ms) */
+  checkInterval: number;
+  /** the largest body, in bytes, of a request that is not an upload */
+  bodyLimit: number;
+}
+
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  connectionTimeout: 30_000,
+  headersTimeout: 10_000,
+  requestTimeout: 60_000,
+  keepAliveTimeout: 10_000,
+  checkInterval: 2_000,
+  bodyLimit: 1024 * 1024,
+};
+
+/** Bodies up to this size are read and dropped after a 413, so the sender sees the answer instead of a reset. */
+const DRAIN_MAX_BYTES = 16 * 1024 * 1024;
 
 /** Requests the HTTP parser refuses before any route (headers too large, garbled) still get the envelope. */
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {
@@ -35,6 +75,7 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
 }
 
 export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     // the log names the path only: queries and headers may carry codes, passwords and tokens
     logger: options.logger
@@ -45,24 +86,46 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
           },
         }
       : false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: limits.bodyLimit,
+    connectionTimeout: limits.connectionTimeout,
+    requestTimeout: limits.requestTimeout,
+    keepAliveTimeout: limits.keepAliveTimeout,
+    http: { headersTimeout: limits.headersTimeout, connectionsCheckingInterval: limits.checkInterval },
     clientErrorHandler: answerClientError,
   });
   await app.register(formbody);
+  // interface replies by the client's Accept-Encoding; the build's files carry their own compressed copies
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   const ctx: ServiceContext = {
     db: options.db,
     now: options.now ?? Date.now,
-    settings: { adStatus: options.adStatus ?? 1, remotePeers: options.remotePeers ?? false },
+    settings: {
+      adStatus: options.adStatus ?? 1,
+      remotePeers: options.remotePeers ?? false,
+      simulatorToken: options.remotePeers ? (options.simulatorToken ?? randomToken()) : undefined,
+    },
+    publicUrl: () => (options.publicUrl ?? listeningAddress(app.server)).replace(/\/+$/, ''),
     sms: {},
     viewCredits: new Map(),
     nonceEvents: new Map(),
   };
 
+  securityHeaders(app, {
+    publicUrl: ctx.publicUrl,
+    imageHost: options.imageHost ?? process.env.VITE_IMAGE_HOST ?? 'https://img.vimoro.example',
+    indexFile: options.clientDir && join(options.clientDir, 'index.html'),
+  });
+
   // a body that does not parse is malformed input, answered in the envelope
-  app.setErrorHandler((error: { statusCode?: number; message: string }, req, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, req, reply) => {
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
     if (status >= 500) req.log.error(error);
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      // closing at once would reset a sender still writing its body before it reads this answer
+      if (Number(req.headers['content-length'] ?? 0) <= DRAIN_MAX_BYTES) reply.removeHeader('connection');
+      return reply.code(413).send({ success: false, code: 413, message: '请求内容过大' });
+    }
     reply.code(status).send({ success: false, code: status, message: status < 500 ? `请求格式错误：${error.message}` : '服务器错误' });
   });
 

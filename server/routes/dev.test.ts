@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { testService } from '../testing';
 
 const STATUS = '/vimoro/dev/status';
+const PANEL_TOKEN = 'panel-token-of-this-start';
+const LAN = { host: '192.168.1.5:8080', origin: 'http://192.168.1.5:8080', remotePeers: true, remoteAddress: '192.168.1.9' };
 
 async function ask(options: {
   method?: 'GET' | 'POST';
@@ -10,8 +12,10 @@ async function ask(options: {
   url?: string;
   remotePeers?: boolean;
   remoteAddress?: string;
+  /** the simulator token the request carries */
+  token?: string;
 }) {
-  const svc = await testService({ remotePeers: options.remotePeers });
+  const svc = await testService({ remotePeers: options.remotePeers, simulatorToken: PANEL_TOKEN });
   const res = await svc.app.inject({
     method: options.method ?? 'POST',
     url: options.url ?? STATUS,
@@ -19,6 +23,7 @@ async function ask(options: {
     headers: {
       host: options.host ?? '127.0.0.1:8080',
       ...(options.origin ? { origin: options.origin } : {}),
+      ...(options.token ? { 'x-vimoro-simulator': options.token } : {}),
       ...(options.method === 'GET' ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
     },
     payload: options.method === 'GET' ? undefined : 'status=2',
@@ -36,12 +41,15 @@ describe('the simulator switches', () => {
     ['another port of this machine', { origin: 'http://127.0.0.1:9999' }, 1],
     ['a rebound name', { host: 'rebind.evil.example:8080', origin: 'http://rebind.evil.example:8080' }, 1],
     ['an address of the LAN while only this machine is served', { host: '192.168.1.5:8080', origin: 'http://192.168.1.5:8080' }, 1],
+    ['an address of the LAN with the remote simulator on and the panel token', { ...LAN, token: PANEL_TOKEN }, 2],
+    ['an address of the LAN with the remote simulator on and no token', LAN, 1],
+    ['an address of the LAN with the remote simulator on and another token', { ...LAN, token: 'guessed' }, 1],
+    ['this machine with the remote simulator on and no token', { remotePeers: true }, 1],
     [
-      'an address of the LAN with the remote simulator on',
-      { host: '192.168.1.5:8080', origin: 'http://192.168.1.5:8080', remotePeers: true, remoteAddress: '192.168.1.9' },
-      2,
+      'a rebound name with the remote simulator on',
+      { host: 'rebind.evil.example', remotePeers: true, remoteAddress: '192.168.1.9', token: PANEL_TOKEN },
+      1,
     ],
-    ['a rebound name with the remote simulator on', { host: 'rebind.evil.example', remotePeers: true, remoteAddress: '192.168.1.9' }, 1],
   ])('%s: status ends at %s', async (_case, options, status) => {
     const result = await ask(options);
     expect(result.status).toBe(status);
