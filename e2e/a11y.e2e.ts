@@ -1,10 +1,11 @@
 // Every built page under axe-core (no serious or critical finding), and the
 // home tab by keyboard alone.
 
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journeySetup, onRoute, signInWithWechat, topPage } from './harness';
+import { journeySetup, onRoute, signInWithWechat, topPage, watchContentPolicy } from './harness';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -88,7 +89,8 @@ async function setAdStatus(page: Page, status: 1 | 2): Promise<void> {
 }
 
 async function seriousFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
+  // evaluated rather than added as a script element, which the pages' content policy refuses
+  await page.evaluate(readFileSync(axePath, 'utf8'));
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: Finding[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
@@ -110,8 +112,9 @@ async function seriousFindings(page: Page): Promise<string[]> {
 describe('accessibility', () => {
   const app = journeySetup({ VIMORO_AD_STATUS: '1' });
 
-  it.each(PAGES)('axe finds nothing serious on %s', async (_name, address, visit) => {
+  it.each(PAGES)('axe finds nothing serious, and the content policy blocks nothing, on %s', async (_name, address, visit) => {
     const page = await app.open();
+    const blocked = watchContentPolicy(page);
     if (visit.signedIn) await signInWithWechat(page, app.url);
     await setAdStatus(page, visit.adStatus ?? 1);
     try {
@@ -122,6 +125,7 @@ describe('accessibility', () => {
       // popups and the gift window finish their entrance
       await page.waitForTimeout(400);
       expect(await seriousFindings(page)).toEqual([]);
+      expect(blocked()).toEqual([]);
     } finally {
       await setAdStatus(page, 1);
       await page.context().close();

@@ -71,3 +71,25 @@ export function journeySetup(env: Record<string, string> = {}) {
     open: (hash = '') => openApp(ctx.browser, ctx.service.url, hash),
   };
 }
+
+/**
+ * Collects what the pages' content policy blocks, in every frame of `page`
+ * from its next navigation on: the `securitypolicyviolation` events and the
+ * browser's own console reports of a refused load or frame.
+ */
+export function watchContentPolicy(page: Page): () => string[] {
+  const reports: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (/Content Security Policy|content-security-policy|^csp violation/i.test(text)) reports.push(text);
+  });
+  void page.context().addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+      console.error(
+        `csp violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} in ${event.documentURI}${where} ${event.sample}`,
+      );
+    });
+  });
+  return () => [...new Set(reports)];
+}
