@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journeySetup, onRoute, signInWithWechat, topPage, watchContentPolicy } from './harness';
+import { journeySetup, onRoute, signInWithWechat, topPage } from './harness';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -112,9 +112,9 @@ async function seriousFindings(page: Page): Promise<string[]> {
 describe('accessibility', () => {
   const app = journeySetup({ VIMORO_AD_STATUS: '1' });
 
+  // the journey frame also fails a page whose content policy blocked anything
   it.each(PAGES)('axe finds nothing serious, and the content policy blocks nothing, on %s', async (_name, address, visit) => {
     const page = await app.open();
-    const blocked = watchContentPolicy(page);
     if (visit.signedIn) await signInWithWechat(page, app.url);
     await setAdStatus(page, visit.adStatus ?? 1);
     try {
@@ -125,7 +125,6 @@ describe('accessibility', () => {
       // popups and the gift window finish their entrance
       await page.waitForTimeout(400);
       expect(await seriousFindings(page)).toEqual([]);
-      expect(blocked()).toEqual([]);
     } finally {
       await setAdStatus(page, 1);
       await page.context().close();

@@ -68,7 +68,7 @@ describe('the headers of every reply', () => {
       'script-src': ["'self'", hash],
       'style-src': ["'self'"],
       'img-src': ["'self'", 'https://vimoro.example', 'https://img.vimoro.example', 'data:', 'blob:'],
-      'connect-src': ["'self'", 'https://vimoro.example'],
+      'connect-src': ["'self'", 'https://vimoro.example', 'blob:'],
       'frame-src': ["'self'", 'https://vimoro.example'],
       'worker-src': ["'self'"],
       'manifest-src': ["'self'"],

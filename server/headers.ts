@@ -69,7 +69,8 @@ export function pagePolicy(options: { service: string; imageHost: string; script
     "style-src 'self'",
     `img-src ${own} ${options.imageHost} data: blob:`.trim(),
     "font-src 'self' data:",
-    `connect-src ${own}`,
+    // blob: the host reads back its own downloads and cropped pictures
+    `connect-src ${own} blob:`,
     `frame-src ${own}`,
     "media-src 'self' blob:",
     "worker-src 'self'",

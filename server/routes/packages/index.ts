@@ -97,7 +97,8 @@ export function registerPackages(table: EndpointTable): void {
     { auth: 'none' },
   );
 
-  table.app.get<{ Params: { file: string } }>('/vimoro/packages/:file', async (req, reply) => {
+  // an archive goes byte for byte, with its length: never compressed on the way
+  table.app.get<{ Params: { file: string } }>('/vimoro/packages/:file', { compress: false }, async (req, reply) => {
     const name = req.params.file;
     const file = join(packagesDir(), name);
     if (!PACKAGE_FILE.test(name) || !existsSync(file) || !statSync(file).isFile()) {

@@ -115,9 +115,14 @@ describe('package update check', () => {
     expect(body.message).toMatch(/参数/);
   });
 
-  it('serves a package file, and answers 404 for a missing or unsafe name', async () => {
-    const served = await service.app.inject({ method: 'GET', url: '/vimoro/packages/vimoro-1.5.0.wgt' });
+  it('serves a package file byte for byte (never compressed again), and answers 404 for a missing or unsafe name', async () => {
+    const served = await service.app.inject({
+      method: 'GET',
+      url: '/vimoro/packages/vimoro-1.5.0.wgt',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
     expect(served.statusCode).toBe(200);
+    expect(served.headers['content-encoding']).toBeUndefined();
     expect([...served.rawPayload]).toEqual([1, 2, 3, 4]);
     for (const url of ['/vimoro/packages/vimoro-1.9.9.wgt', '/vimoro/packages/..%2F..%2Fpackage.json', '/vimoro/packages/.hidden.wgt']) {
       const res = await service.app.inject({ method: 'GET', url });
