@@ -1,10 +1,10 @@
 // The frame every endpoint module uses: envelopes, field reading, sessions
 // and registration by endpoint key.
 
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { servicePath, type EndpointKey } from '../src/service/endpoints';
 import type { Db } from './db/database';
-import { timingSafeEqual } from 'node:crypto';
 import { randomToken, sha256 } from './security';
 
 export interface Envelope {
