@@ -5,6 +5,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { servicePath, type EndpointKey } from '../src/service/endpoints';
 import type { Db } from './db/database';
+import { panelCookie } from './routes/dev/panelToken';
 import { randomToken, sha256 } from './security';
 
 export interface Envelope {
@@ -113,7 +114,7 @@ export interface Settings {
   simulatorToken?: string;
 }
 
-/** The header the simulator panel sends its token in. */
+/** The header a tool sends the simulator token in; the panel's browser sends it as a cookie. */
 export const SIMULATOR_TOKEN_HEADER = 'x-vimoro-simulator';
 
 function sameToken(sent: unknown, token: string): boolean {
@@ -290,8 +291,8 @@ export class EndpointTable {
         const { remotePeers, simulatorToken } = this.ctx.settings;
         if (!remotePeers && !isLoopback(req.raw.ip)) return peersRefused();
         // served to the network, the stand-ins answer the panel that was given the start's token, and nobody else
-        if (remotePeers && !(simulatorToken && sameToken(req.raw.headers[SIMULATOR_TOKEN_HEADER], simulatorToken)))
-          return peersRefused('模拟器接口需要面板的令牌');
+        const sent = req.raw.headers[SIMULATOR_TOKEN_HEADER] ?? panelCookie(req.raw);
+        if (remotePeers && !(simulatorToken && sameToken(sent, simulatorToken))) return peersRefused('模拟器接口需要面板的令牌');
         const { host, origin } = req.raw.headers;
         if (!isOwnHost(host, !!remotePeers)) return peersRefused('模拟器接口不接受该主机名');
         // a switch is a POST from the app's own page: a picture or a link on another site cannot make one
