@@ -1,4 +1,4 @@
-import { inject, type InjectionKey, type Ref } from 'vue';
+import { inject, onBeforeUnmount, watch, type InjectionKey, type Ref } from 'vue';
 import type { PageHooks } from './host';
 
 /** What a page frame offers the view mounted in it. */
@@ -11,6 +11,13 @@ export interface PageFrame {
    * where a page's fixed controls go (absent in tests: they stay in place).
    */
   fixedLayer?: Readonly<Ref<HTMLElement | null>>;
+  /**
+   * Where the page's windows go: a layer over the whole screen, tab bar
+   * included, shown while the page is (absent in tests: they stay in place).
+   */
+  windowLayer?: Readonly<Ref<HTMLElement | null>>;
+  /** A window of the page opened (true) or closed (false); while any is open the rest of the screen is inert. */
+  windowShown?(open: boolean): void;
 }
 
 export const PAGE_FRAME: InjectionKey<PageFrame> = Symbol('page-frame');
@@ -27,4 +34,21 @@ export function usePage<P extends PageHooks>(page: P): P {
 /** The frame's fixed layer, for `<Teleport :to="layer" :disabled="!layer">`. */
 export function useFixedLayer(): Readonly<Ref<HTMLElement | null>> | undefined {
   return inject(PAGE_FRAME, null)?.fixedLayer;
+}
+
+/**
+ * A window of the page: `shown` tells when it is open, and the frame keeps the
+ * screen behind it inert meanwhile. Returns the layer to teleport it to.
+ */
+export function usePageWindow(shown: () => boolean): Readonly<Ref<HTMLElement | null>> | undefined {
+  const frame = inject(PAGE_FRAME, null);
+  let open = false;
+  const report = (now: boolean) => {
+    if (now === open) return;
+    open = now;
+    frame?.windowShown?.(now);
+  };
+  watch(() => !!shown(), report, { immediate: true });
+  onBeforeUnmount(() => report(false));
+  return frame?.windowLayer;
 }

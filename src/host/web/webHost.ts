@@ -16,6 +16,7 @@ import {
   type ToastWrapperInstance,
 } from './lazyVant';
 import { modalQueue } from './modalQueue';
+import { toastQueue } from './toastQueue';
 import type { PageStack } from './pageStack';
 import { modalClosed, modalOpened, restart } from './restartGate';
 import { answerBridge } from './simulator/bridge';
@@ -89,7 +90,17 @@ export function createWebHost(stack: PageStack): Host {
   allowMultipleToast(true);
   const modals = modalQueue(openVantDialog, closeDialog);
   onUserMove(() => modals.back());
-  let toast: ToastWrapperInstance | undefined;
+  const toasts = toastQueue((options, closed) => {
+    const shown = options.success;
+    return showToast({
+      message: options.title,
+      type: toastTypes[options.icon ?? 'none'],
+      duration: options.duration ?? 1500,
+      teleport: '#vimoro-phone',
+      onOpened: shown ? () => shown() : undefined,
+      onClose: closed,
+    });
+  });
   let loading: ToastWrapperInstance | undefined;
 
   return {
@@ -112,18 +123,8 @@ export function createWebHost(stack: PageStack): Host {
           },
         });
       },
-      showToast(options: ToastOptions) {
-        toast?.close();
-        const shown = options.success;
-        toast = showToast({
-          message: options.title,
-          type: toastTypes[options.icon ?? 'none'],
-          duration: options.duration ?? 1500,
-          teleport: '#vimoro-phone',
-          onOpened: shown ? () => shown() : undefined,
-        });
-      },
-      hideToast: () => toast?.close(),
+      showToast: (options: ToastOptions) => toasts.show(options),
+      hideToast: () => toasts.hide(),
       showLoading({ title }) {
         loading?.close();
         loading = showLoadingToast({ message: title, duration: 0, forbidClick: true, teleport: '#vimoro-phone' });
