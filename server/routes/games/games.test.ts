@@ -134,7 +134,7 @@ describe('the wheel', () => {
     const open = () => post('luckDraw/getBonusOne', { userId: me });
     const [a, b] = await Promise.all([open(), open()]);
     expect([a.body.success, b.body.success].sort()).toEqual([false, true]);
-    expect([a.body, b.body].find((r) => !r.success).message).toBe('宝箱正在开启，请稍候');
+    expect([a.body, b.body].find((r) => !r.success)?.message).toBe('宝箱正在开启，请稍候');
     // another box is another claim
     expect((await post('luckDraw/getBonusTwo', { userId: me })).body.message).toBe('今日抽奖满30次才能开启宝箱');
 
