@@ -23,6 +23,8 @@ import { answerBridge } from './simulator/bridge';
 import { webStorage } from './storage';
 import { hostId, simulator } from './simulator/state';
 
+/** Vant's toast fade (--van-duration-base) */
+const TOAST_FADE_MS = 300;
 const toastTypes = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
 function encodeForm(data: Fields): string {
@@ -98,7 +100,8 @@ export function createWebHost(stack: PageStack): Host {
       duration: options.duration ?? 1500,
       teleport: '#vimoro-phone',
       onOpened: shown ? () => shown() : undefined,
-      onClose: closed,
+      // the next one shows once this one has faded out
+      onClose: () => window.setTimeout(closed, TOAST_FADE_MS),
     });
   });
   let loading: ToastWrapperInstance | undefined;
