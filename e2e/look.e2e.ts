@@ -101,7 +101,7 @@ describe('what the user sees', () => {
       page.locator(list).evaluateAll((lists) =>
         lists.map((ol) => ({
           style: getComputedStyle(ol).listStyleType,
-          items: [...ol.children].filter((li) => getComputedStyle(li).display === 'list-item').length,
+          items: Array.from(ol.children).filter((li) => getComputedStyle(li).display === 'list-item').length,
         })),
       );
 
@@ -155,7 +155,7 @@ describe('what the user sees', () => {
       const record = { seen: [] as string[], most: 0 };
       (window as unknown as { record: typeof record }).record = record;
       const onScreen = () =>
-        [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.checkVisibility({ opacityProperty: true }));
+        Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).filter((t) => t.checkVisibility({ opacityProperty: true }));
       let before = new Set(onScreen().map((t) => t.textContent?.trim() ?? ''));
       new MutationObserver(() => {
         const now = onScreen();
