@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, watch, type InjectionKey, type Ref } from 'vue';
+import { inject, type InjectionKey, type Ref } from 'vue';
 import type { PageHooks } from './host';
 
 /** What a page frame offers the view mounted in it. */
@@ -34,21 +34,4 @@ export function usePage<P extends PageHooks>(page: P): P {
 /** The frame's fixed layer, for `<Teleport :to="layer" :disabled="!layer">`. */
 export function useFixedLayer(): Readonly<Ref<HTMLElement | null>> | undefined {
   return inject(PAGE_FRAME, null)?.fixedLayer;
-}
-
-/**
- * A window of the page: `shown` tells when it is open, and the frame keeps the
- * screen behind it inert meanwhile. Returns the layer to teleport it to.
- */
-export function usePageWindow(shown: () => boolean): Readonly<Ref<HTMLElement | null>> | undefined {
-  const frame = inject(PAGE_FRAME, null);
-  let open = false;
-  const report = (now: boolean) => {
-    if (now === open) return;
-    open = now;
-    frame?.windowShown?.(now);
-  };
-  watch(() => !!shown(), report, { immediate: true });
-  onBeforeUnmount(() => report(false));
-  return frame?.windowLayer;
 }

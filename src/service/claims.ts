@@ -1,41 +1,17 @@
 import type { Host } from '@/host/host';
-import { servicePath, type EndpointKey } from './endpoints';
 import { rootPath } from './urls';
 
-// The requests that pay, spend or open a reward: a tap answered by one of
-// them must not send it twice.
-const claimKeys: EndpointKey[] = [
-  'user.signin',
-  'user.saveIntegral',
-  'user.addIntegral',
-  'user.getAdvertisingIntegral',
-  'user.dailyTasksSinginRecord',
-  'user.dailyTasksSingin',
-  'user.bindingCode',
-  'user.share',
-  'user.saveCash',
-  'index.addIntegral',
-  'index.signin',
-  'index.getRandomIntegral',
-  'index.addNewJob',
-  'dati.getIntegral',
-  'fuli.setMotionTask',
-  'fuli.dailyTasksSingin',
-  'fuli.accelerator',
-  'fuli.goldCoinMission',
-  'fuli.addGoldCoinMissionIntegral',
-  'fuli.shake',
-  'fuli.addShake',
-  'fuli.doLottery',
-  'fuli.addLotteryNum',
-  'fuli.getBonusOne',
-  'fuli.getBonusTwo',
-  'fuli.getBonusThree',
-  'fuli.saveCash',
-  'fuli.officialAccount',
-];
+// The requests that pay, spend or open a reward, by their path below the
+// applet base (endpoints.ts): a tap answered by one of them must not send it twice.
+const claimPaths =
+  'clockin/signin integralFlow/saveIntegral days/addIntegral days/getAdvertisingIntegral ' +
+  'days/dailyTasksSinginRecord days/dailyTasksSingin user/bindingCode days/share integralFlow/saveCash ' +
+  'clockin/addIntegral days/getRandomIntegral days/addNewJob question/getIntegral days/setMotionTask ' +
+  'days/accelerator days/goldCoinMission days/addGoldCoinMissionIntegral redPacket/shake ' +
+  'redPacket/addShake luckDraw/doLottery luckDraw/addLotteryNum luckDraw/getBonusOne ' +
+  'luckDraw/getBonusTwo luckDraw/getBonusThree days/officialAccount';
 
-let claimUrls: Set<string> | undefined;
+const claimUrls = new Set(claimPaths.split(' ').map((path) => `${rootPath}applet/${path}`));
 const pending = new WeakMap<Host, Set<string>>();
 
 /**
@@ -44,7 +20,6 @@ const pending = new WeakMap<Host, Set<string>>();
  * Otherwise it answers the function that ends the claim once its reply is in.
  */
 export function startClaim(host: Host, url: string, fields: unknown): (() => void) | undefined {
-  claimUrls ??= new Set(claimKeys.map((key) => rootPath + servicePath(key)));
   if (!claimUrls.has(url)) return () => {};
   let open = pending.get(host);
   if (!open) pending.set(host, (open = new Set()));

@@ -343,7 +343,6 @@ describe('windows of a page', () => {
     expect(stack.covered).toBe(true);
 
     stack.windowShown(rewards, false);
-    stack.windowShown(rewards, false);
     expect(stack.covered).toBe(false);
     stack.windowShown(rewards, true);
     expect(stack.covered).toBe(true);

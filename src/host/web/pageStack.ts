@@ -149,7 +149,7 @@ export class PageStack {
 
   /** A window of the page opened or closed; the screen behind stays inert while the top page has one open. */
   windowShown(record: PageRecord, open: boolean): void {
-    record.windows = Math.max(0, record.windows + (open ? 1 : -1));
+    record.windows += open ? 1 : -1;
   }
 
   /** Whether the page on screen has a window open. */

@@ -1,4 +1,9 @@
 import type { ToastOptions } from '../host';
+import { showToast } from './lazyVant';
+
+/** Vant's toast fade (--van-duration-base) */
+const TOAST_FADE_MS = 300;
+const toastTypes = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
 /** A toast on screen; `close` takes it down early. */
 export interface ShownToast {
@@ -46,4 +51,20 @@ export function toastQueue(open: (options: ToastOptions, closed: () => void) => 
       shown?.shown?.close();
     },
   };
+}
+
+/** The web host's toasts: Vant's, in the phone, in turn. */
+export function vantToasts() {
+  return toastQueue((options, closed) => {
+    const shown = options.success;
+    return showToast({
+      message: options.title,
+      type: toastTypes[options.icon ?? 'none'],
+      duration: options.duration ?? 1500,
+      teleport: '#vimoro-phone',
+      onOpened: shown ? () => shown() : undefined,
+      // the next one shows once this one has faded out
+      onClose: () => window.setTimeout(closed, TOAST_FADE_MS),
+    });
+  });
 }

@@ -12,20 +12,14 @@ import {
   showDialog,
   showImagePreview,
   showLoadingToast,
-  showToast,
   type ToastWrapperInstance,
 } from './lazyVant';
 import { modalQueue } from './modalQueue';
-import { toastQueue } from './toastQueue';
 import type { PageStack } from './pageStack';
 import { modalClosed, modalOpened, restart } from './restartGate';
 import { answerBridge } from './simulator/bridge';
 import { webStorage } from './storage';
 import { hostId, simulator } from './simulator/state';
-
-/** Vant's toast fade (--van-duration-base) */
-const TOAST_FADE_MS = 300;
-const toastTypes = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
 function encodeForm(data: Fields): string {
   const form = new URLSearchParams();
@@ -92,18 +86,9 @@ export function createWebHost(stack: PageStack): Host {
   allowMultipleToast(true);
   const modals = modalQueue(openVantDialog, closeDialog);
   onUserMove(() => modals.back());
-  const toasts = toastQueue((options, closed) => {
-    const shown = options.success;
-    return showToast({
-      message: options.title,
-      type: toastTypes[options.icon ?? 'none'],
-      duration: options.duration ?? 1500,
-      teleport: '#vimoro-phone',
-      onOpened: shown ? () => shown() : undefined,
-      // the next one shows once this one has faded out
-      onClose: () => window.setTimeout(closed, TOAST_FADE_MS),
-    });
-  });
+  // the queue comes with the first toast, in the order toasts were asked for
+  let queue: Promise<{ show(options: ToastOptions): void; hide(): void }> | undefined;
+  const toasts = () => (queue ??= import('./toastQueue').then((m) => m.vantToasts()));
   let loading: ToastWrapperInstance | undefined;
 
   return {
@@ -126,8 +111,8 @@ export function createWebHost(stack: PageStack): Host {
           },
         });
       },
-      showToast: (options: ToastOptions) => toasts.show(options),
-      hideToast: () => toasts.hide(),
+      showToast: (options: ToastOptions) => void toasts().then((q) => q.show(options)),
+      hideToast: () => void toasts().then((q) => q.hide()),
       showLoading({ title }) {
         loading?.close();
         loading = showLoadingToast({ message: title, duration: 0, forbidClick: true, teleport: '#vimoro-phone' });
