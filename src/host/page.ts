@@ -13,6 +13,13 @@ export interface PageFrame {
   fixedLayer?: Readonly<Ref<HTMLElement | null>>;
   /** true once the page's first frame has been painted (absent in tests: at once) */
   firstFrame?: Readonly<Ref<boolean>>;
+  /**
+   * Where the page's windows go: a layer over the whole screen, tab bar
+   * included, shown while the page is (absent in tests: they stay in place).
+   */
+  windowLayer?: Readonly<Ref<HTMLElement | null>>;
+  /** A window of the page opened (true) or closed (false); while any is open the rest of the screen is inert. */
+  windowShown?(open: boolean): void;
 }
 
 export const PAGE_FRAME: InjectionKey<PageFrame> = Symbol('page-frame');
