@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchBrowser, startService, type RunningService } from './service';
 
-export { chromiumPath, launchBrowser, startService, type RunningService } from './service';
+export { chromiumPath, launchBrowser, launchProfile, startService, type RunningService } from './service';
 
 /** A desktop-sized page, so the phone frame and the simulator panel both show. */
 export async function openApp(browser: Browser, url: string, hash = ''): Promise<Page> {
@@ -70,4 +70,10 @@ export function journeySetup(env: Record<string, string> = {}) {
     },
     open: (hash = '') => openApp(ctx.browser, ctx.service.url, hash),
   };
+}
+
+/** Waits until the app's service worker is active and controls `page`. */
+export async function workerControls(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 15000 });
 }

@@ -1,0 +1,95 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journeySetup, launchProfile, onRoute, topPage, workerControls } from './harness';
+
+/** The width and height a PNG declares in its header. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+const offlineNotice = (page: Page) => page.getByRole('status').filter({ hasText: '网络不可用，请检查网络设置' });
+
+describe('installed web app', () => {
+  const app = journeySetup();
+
+  it('is installable by Chromium’s own checks, with the manifest’s fields and icons of the sizes it names', async () => {
+    // an incognito window is never offered an install
+    const profile = mkdtempSync(join(tmpdir(), 'vimoro-profile-'));
+    const browser = await launchProfile(profile, { viewport: { width: 1000, height: 900 }, locale: 'zh-CN' });
+    try {
+      await installable(browser.pages()[0] ?? (await browser.newPage()));
+    } finally {
+      await browser.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  async function installable(page: Page) {
+    await page.goto(app.url);
+    await onRoute(page, '/pages/index/index');
+    await workerControls(page);
+    const cdp = await page.context().newCDPSession(page);
+    expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+    const { errors, url } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+
+    const manifest = await (await page.request.get(url)).json();
+    expect(manifest).toMatchObject({
+      name: 'Vimoro',
+      short_name: 'Vimoro',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#ff8a3d',
+      theme_color: '#ff8a3d',
+    });
+    const icons = manifest.icons as { src: string; sizes: string; type: string; purpose: string }[];
+    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    for (const [src, sizes] of [...icons.map((icon) => [icon.src, icon.sizes]), [touchIcon!, '180x180']]) {
+      const reply = await page.request.get(new URL(src, app.url).href);
+      expect(reply.headers()['content-type'], src).toBe('image/png');
+      expect(pngSize(await reply.body()).join('x'), src).toBe(sizes);
+    }
+    const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute('content');
+    expect(await meta('apple-mobile-web-app-capable')).toBe('yes');
+    expect(await meta('apple-mobile-web-app-status-bar-style')).toBe('default');
+    expect(await meta('viewport')).toContain('viewport-fit=cover');
+  }
+
+  it('starts offline after one visit with the home tab and the notice; back online the notice goes and a pull-down loads the habits', async () => {
+    const page = await app.open();
+    const tab = topPage(page);
+    await onRoute(page, '/pages/index/index');
+    await expect.poll(() => tab.locator('li.habit').count()).toBeGreaterThan(0);
+    await workerControls(page);
+    expect(await offlineNotice(page).count()).toBe(0);
+
+    await page.context().setOffline(true);
+    const served = await page.reload();
+    expect(served?.fromServiceWorker()).toBe(true);
+    await onRoute(page, '/pages/index/index');
+    await expect.poll(() => page.locator('nav.tab-bar').isVisible()).toBe(true);
+    await expect.poll(() => offlineNotice(page).count()).toBe(1);
+    expect(await tab.locator('li.habit').count()).toBe(0);
+
+    await page.context().setOffline(false);
+    await expect.poll(() => offlineNotice(page).count()).toBe(0);
+    // mouse drags become touches once the emulator, loaded after the entry, has arrived
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/dist-/.test(e.name)));
+    const box = (await tab.locator('.home, main').first().boundingBox())!;
+    const asked = page.waitForRequest((req) => req.url().includes('applet/'));
+    await page.mouse.move(box.x + 100, box.y + 120);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 260, { steps: 12 });
+    await page.mouse.up();
+    await asked;
+    await expect.poll(() => tab.locator('li.habit').count()).toBeGreaterThan(0);
+  });
+});
