@@ -68,6 +68,9 @@ export function journeySetup(env: Record<string, string> = {}) {
     get url() {
       return ctx.service.url;
     },
+    get browser() {
+      return ctx.browser;
+    },
     open: (hash = '') => openApp(ctx.browser, ctx.service.url, hash),
   };
 }

@@ -61,6 +61,18 @@ describe('installed web app', () => {
     expect(await meta('apple-mobile-web-app-capable')).toBe('yes');
     expect(await meta('apple-mobile-web-app-status-bar-style')).toBe('default');
     expect(await meta('viewport')).toContain('viewport-fit=cover');
+
+    // the browser's offer shows as a small entry of the simulator panel and of the landing page, never as a popup
+    const offer = (where: Page) => where.getByRole('button', { name: '添加到桌面' });
+    await expect
+      .poll(() => page.getByRole('complementary', { name: '宿主模拟器' }).getByRole('button', { name: '添加到桌面' }).count())
+      .toBe(1);
+    const landing = await page.context().newPage();
+    await landing.goto(`${app.url}#/download?parentcode=R20261`);
+    await expect.poll(() => landing.locator('main.download').getByRole('button', { name: '添加到桌面' }).count()).toBe(1);
+    await offer(landing).click();
+    // an offer answers once
+    await expect.poll(() => offer(landing).count()).toBe(0);
   }
 
   it('starts offline after one visit with the home tab and the notice; back online the notice goes and a pull-down loads the habits', async () => {
@@ -91,5 +103,43 @@ describe('installed web app', () => {
     await page.mouse.up();
     await asked;
     await expect.poll(() => tab.locator('li.habit').count()).toBeGreaterThan(0);
+  });
+
+  it('keeps the tab bar, the game pages’ bars and the host bar clear of the screen’s insets', async () => {
+    const context = await app.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    // a phone with a notch above and a home indicator below
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+    const [top, bottom] = [47, 844 - 34];
+
+    await page.goto(app.url);
+    await onRoute(page, '/pages/index/index');
+    await expect.poll(() => topPage(page).locator('li.habit').count()).toBeGreaterThan(0);
+    const bar = (await page.locator('nav.tab-bar').boundingBox())!;
+    expect(bar.y + bar.height).toBe(844);
+    for (const tab of await page.locator('nav.tab-bar button').all()) {
+      const box = (await tab.boundingBox())!;
+      expect([box.y + box.height <= bottom, box.height >= 50]).toEqual([true, true]);
+    }
+    await page.screenshot({ path: join(tmpdir(), 'vimoro-inset-home.png') });
+
+    for (const [hash, header] of [
+      ['#/pages/fuli/sport', '.game-bar .bar-back'],
+      ['#/pages/mine/about', '.host-nav .van-nav-bar'],
+    ]) {
+      await page.goto(app.url + hash);
+      const control = topPage(page).locator(header);
+      await expect.poll(() => control.count(), { message: hash }).toBe(1);
+      expect((await control.boundingBox())!.y, hash).toBeGreaterThanOrEqual(top);
+    }
+    await page.screenshot({ path: join(tmpdir(), 'vimoro-inset-about.png') });
+    await context.close();
   });
 });
