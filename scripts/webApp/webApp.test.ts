@@ -35,7 +35,9 @@ describe('app icons', () => {
   });
 
   it('keeps the maskable art inside the central safe circle', () => {
-    expect(maskableArt(logo)).toMatch(/<rect width="96" height="96" fill="url\(#vm-logo-bg\)"\/><g transform="translate\(48 48\) scale\(0\.8\)/);
+    expect(maskableArt(logo)).toMatch(
+      /<rect width="96" height="96" fill="url\(#vm-logo-bg\)"\/><g transform="translate\(48 48\) scale\(0\.8\)/,
+    );
     expect(() => maskableArt('<svg viewBox="0 0 96 96"><circle r="4"/></svg>')).toThrow(/background square/);
   });
 });
