@@ -46,7 +46,7 @@ describe('precached shell', () => {
   const manifest = {
     'index.html': { file: 'assets/index-AAAAAAAA.js', isEntry: true, imports: ['_home-BBBBBBBB.js'] },
     '_home-BBBBBBBB.js': { file: 'assets/home-BBBBBBBB.js', css: ['assets/home-CCCCCCCC.css'] },
-    'src/pages/index/Index.vue': { file: 'assets/home-BBBBBBBB.js' },
+    'src/pages/index/Home.vue': { file: 'assets/home-BBBBBBBB.js' },
     'src/host/web/simulator/SimPanel.vue': {
       file: 'assets/SimPanel-DDDDDDDD.js',
       isDynamicEntry: true,
