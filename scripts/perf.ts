@@ -155,9 +155,10 @@ async function throttled(page: Page): Promise<{ cdp: CDPSession; requests: Map<s
   return { cdp, requests: recordNetwork(cdp) };
 }
 
-type Kind = 'cold' | 'warm' | 'worker';
+type Kind = 'cold' | 'coldNoWorker' | 'warm' | 'worker';
 const KINDS: [Kind, string][] = [
   ['cold', 'cold cache  '],
+  ['coldNoWorker', '  no worker '],
   ['warm', 'warm reload '],
   ['worker', 'worker start'],
 ];
@@ -188,13 +189,14 @@ async function load(browser: Browser, url: string, ready: string, worker: boolea
 }
 
 /**
- * The first visit as shipped (the worker registers after it), the reload the
- * browser's cache alone gives, and the start from the worker's cache.
+ * The first visit as shipped (the worker registers after it) and with the
+ * worker kept out, the reload the browser's cache alone gives, and the start
+ * from the worker's cache.
  */
 async function run(browser: Browser, url: string, ready: string): Promise<Record<Kind, Figures>> {
   const withWorker = await load(browser, url, ready, true);
   const cacheOnly = await load(browser, url, ready, false);
-  return { cold: withWorker.cold, warm: cacheOnly.warm, worker: withWorker.warm };
+  return { cold: withWorker.cold, coldNoWorker: cacheOnly.cold, warm: cacheOnly.warm, worker: withWorker.warm };
 }
 
 const ms = (v: number) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : 'n/a');

@@ -32,7 +32,15 @@ router.registerRoute(new PrecacheRoute(precache));
 router.registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { denylist: [/^\/vimoro\//, /\.[a-z0-9]+$/i] }));
 router.registerRoute(new Route(({ url }) => HASHED.test(url.pathname), new CacheFirst({ cacheName: pageFiles })));
 
-self.addEventListener('install', () => {
+/** Where the browser supports it, requests to the service do not even wake the worker. */
+interface RouterInstallEvent extends ExtendableEvent {
+  addRoutes?(rules: { condition: { urlPattern: string }; source: 'network' }[]): Promise<void>;
+}
+
+self.addEventListener('install', (event: RouterInstallEvent) => {
+  event.waitUntil(
+    Promise.resolve(event.addRoutes?.([{ condition: { urlPattern: '/vimoro/*' }, source: 'network' }])).catch(() => undefined),
+  );
   // the first worker, and the one replacing the package-only worker of earlier builds, serve at once
   const active = self.registration.active;
   if (!active || active.scriptURL.endsWith('/package-worker.js')) void self.skipWaiting();
