@@ -90,9 +90,24 @@ describe('installed web app', () => {
     await expect.poll(() => page.locator('nav.tab-bar').isVisible()).toBe(true);
     await expect.poll(() => offlineNotice(page).count()).toBe(1);
     expect(await tab.locator('li.habit').count()).toBe(0);
+    await page.locator('#vimoro-phone').screenshot({ path: join(tmpdir(), 'vimoro-offline.png') });
 
     await page.context().setOffline(false);
     await expect.poll(() => offlineNotice(page).count()).toBe(0);
+    // the service's replies never pass through the worker: its router sends them to the network
+    // (a session of its own with the network domain on would count as online, so only from here)
+    const replies: { url: string; worker: boolean; source?: string }[] = [];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    cdp.on('Network.responseReceived', ({ response }) => {
+      if (new URL(response.url).pathname.startsWith('/vimoro/'))
+        replies.push({
+          url: response.url,
+          worker: !!response.fromServiceWorker,
+          source: response.serviceWorkerRouterInfo?.matchedSourceType,
+        });
+    });
+
     // mouse drags become touches once the emulator, loaded after the entry, has arrived
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/dist-/.test(e.name)));
     const box = (await tab.locator('.home, main').first().boundingBox())!;
@@ -103,6 +118,8 @@ describe('installed web app', () => {
     await page.mouse.up();
     await asked;
     await expect.poll(() => tab.locator('li.habit').count()).toBeGreaterThan(0);
+    expect(replies.length).toBeGreaterThan(0);
+    expect(replies.filter((reply) => reply.worker || reply.source !== 'network')).toEqual([]);
   });
 
   it('keeps the tab bar, the game pages’ bars and the host bar clear of the screen’s insets', async () => {
