@@ -1,6 +1,7 @@
 // The browser's offer to install the app (its beforeinstallprompt event): kept
 // for the small "添加到桌面" entries instead of the browser's own popup over
-// the pages. Followed from the start, as the offer may come before any view.
+// the pages. Followed from the entry's first line, as the offer may come
+// before any view.
 
 import { shallowRef } from 'vue';
 
@@ -11,9 +12,7 @@ export interface InstallPrompt extends Event {
 /** The browser's offer while one stands; an offer answers once. */
 export const installOffer = shallowRef<InstallPrompt | null>(null);
 
-export function followInstallOffer(): void {
-  window.addEventListener('beforeinstallprompt', (event) => {
-    event.preventDefault();
-    installOffer.value = event as InstallPrompt;
-  });
-}
+addEventListener('beforeinstallprompt', (event) => {
+  event.preventDefault();
+  installOffer.value = event as InstallPrompt;
+});

@@ -3,11 +3,8 @@
 
 import { ref } from 'vue';
 
-export const offline = ref(false);
+export const offline = ref(!navigator.onLine);
 
-export function followOnline(): void {
-  const follow = () => (offline.value = !navigator.onLine);
-  follow();
-  window.addEventListener('online', follow);
-  window.addEventListener('offline', follow);
-}
+const follow = () => (offline.value = !navigator.onLine);
+addEventListener('online', follow);
+addEventListener('offline', follow);
