@@ -172,6 +172,8 @@ async function load(browser: Browser, url: string, ready: string, worker: boolea
     hasTouch: true,
     locale: 'zh-CN',
     serviceWorkers: worker ? 'allow' : 'block',
+    // the readiness checks are evaluated strings, which the pages' content policy refuses
+    bypassCSP: true,
   });
   const page = await context.newPage();
   const first = await throttled(page);
