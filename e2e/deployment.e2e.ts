@@ -67,7 +67,7 @@ describe('a new deployment', () => {
     // the next start, with no window of the app left open, runs the new build
     await page.close();
     const next = await context.newPage();
-    await next.goto(url);
+    await next.goto(url, { waitUntil: 'domcontentloaded' });
     await onRoute(next, '/pages/index/index');
     expect(await newBuild(next)).toBe(1);
     expect(await waitingWorker(next)).toBe(false);
