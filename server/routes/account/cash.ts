@@ -5,6 +5,7 @@ import { credit } from '../../ledger';
 import { failure, namesSessionUser, ok, userById, type EndpointTable, type UserRow } from '../../service';
 import { dayKey, formatTime } from '../../time';
 import { openidOf } from '../login/wechat';
+import { payInviteMilestones } from '../rewards/invite';
 import { activeStreak, isActiveDay } from './activity';
 import { tierNamed, type Tier } from './tiers';
 
@@ -94,6 +95,7 @@ export function registerCash(table: EndpointTable): void {
         at: now,
       });
       if (!paid) throw new Error('a withdrawal request was debited twice');
+      payInviteMilestones(db, me, WITHDRAW_KIND, tier.coins, now);
       return ok(undefined, { message: tier.newUser ? '提现申请已提交，将在3分钟内审核到账' : '提现申请已提交，将在7个工作日内审核到账' });
     })();
   });
