@@ -2,6 +2,7 @@
 // of 50 coins with its doubling by the "QUESTION" video.
 
 import { credit, hasCredit } from '../ledger';
+import { notes } from '../ledgerNotes';
 import { BadInput, failure, ok, type EndpointTable, type Fields, type UserRow } from '../service';
 import { dayKey, dayStart } from '../time';
 import { spendView } from './games/common';
@@ -124,7 +125,7 @@ export function registerQuiz(table: EndpointTable): void {
       if (hasCredit(db, REWARD_KIND, dailyRef(me.id, day))) return failure('今日已领取过奖励');
       // the reward is the video's: it spends one "DEFAULT" view the ad network reported today, which then buys nothing else
       if (!spendView(db, me.id, DEFAULT_AD_TYPE, dayStart(day))) return failure('请先观看视频');
-      credit(db, { userId: me.id, amount: QUIZ_REWARD, kind: REWARD_KIND, note: '答题奖励', ref: dailyRef(me.id, day), at: now });
+      credit(db, { userId: me.id, amount: QUIZ_REWARD, kind: REWARD_KIND, note: notes.quiz(), ref: dailyRef(me.id, day), at: now });
       return ok(QUIZ_REWARD, { message: '领取成功' });
     })();
   });
@@ -134,6 +135,6 @@ export function registerQuiz(table: EndpointTable): void {
     const now = ctx.now();
     const day = dayKey(now);
     if (!hasCredit(db, REWARD_KIND, dailyRef(user.id, day))) return;
-    credit(db, { userId: user.id, amount: QUIZ_REWARD, kind: DOUBLE_KIND, note: '答题奖励翻倍', ref: dailyRef(user.id, day), at: now });
+    credit(db, { userId: user.id, amount: QUIZ_REWARD, kind: DOUBLE_KIND, note: notes.quizDouble(), ref: dailyRef(user.id, day), at: now });
   });
 }

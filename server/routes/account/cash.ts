@@ -2,6 +2,7 @@
 // days and the WeChat identity the cash is paid to.
 
 import { credit } from '../../ledger';
+import { notes } from '../../ledgerNotes';
 import { failure, namesSessionUser, ok, userById, type EndpointTable, type UserRow } from '../../service';
 import { dayKey, formatTime } from '../../time';
 import { openidOf } from '../login/wechat';
@@ -90,7 +91,7 @@ export function registerCash(table: EndpointTable): void {
         userId: me.id,
         amount: -tier.coins,
         kind: WITHDRAW_KIND,
-        note: `提现${tier.yuan}元`,
+        note: notes.withdrawal(tier.yuan),
         ref: `cash-${request.lastInsertRowid}`,
         at: now,
       });

@@ -4,6 +4,7 @@
 import { randomInt } from 'node:crypto';
 import { isNonceAdType, viewBeginnings } from '../../adTypes';
 import { credit, hasCredit } from '../../ledger';
+import { notes } from '../../ledgerNotes';
 import { failure, nonceFamily, ok, type EndpointTable } from '../../service';
 import { dayKey } from '../../time';
 import { clockinSettingParts, newUserJobs } from './extensions';
@@ -35,7 +36,7 @@ export function registerRewards(table: EndpointTable): void {
       userId: user!.id,
       amount,
       kind: STREAK_DAY,
-      note: `连续打卡第${day}天奖励`,
+      note: notes.streakDay(day),
       ref: streakDayRef(user!.id, cycleStart, day),
       at: ctx.now(),
     });
@@ -66,7 +67,7 @@ export function registerRewards(table: EndpointTable): void {
       userId: user!.id,
       amount: NEW_JOB_COINS,
       kind: NEW_JOB,
-      note: '新人福袋',
+      note: notes.giftBag(),
       ref: String(user!.id),
       at: ctx.now(),
     });
@@ -100,7 +101,7 @@ export function registerRewards(table: EndpointTable): void {
       const event = earner!.pending(user!, view.ad_type, began)!;
       const amount = randomInt(NONCE_COINS.min, NONCE_COINS.max + 1);
       const now = ctx.now();
-      if (!credit(db, { userId: user!.id, amount, kind: NONCE_KIND, note: `观看视频奖励（${view.ad_type}）`, ref: event, at: now })) {
+      if (!credit(db, { userId: user!.id, amount, kind: NONCE_KIND, note: notes.videoNonce(view.ad_type), ref: event, at: now })) {
         return failure('这次视频的奖励已领取');
       }
       db.prepare('UPDATE ad_views SET redeemed = 1 WHERE id = ?').run(view.id);

@@ -3,6 +3,7 @@
 
 import type { Db } from '../../db/database';
 import { credit } from '../../ledger';
+import { notes } from '../../ledgerNotes';
 import { failure, ok, type EndpointTable, type UserRow } from '../../service';
 import { recordTask } from '../../tasks';
 import { viewBeginnings } from '../../adTypes';
@@ -136,7 +137,7 @@ export function registerSport(table: EndpointTable): void {
           userId: user.id,
           amount: task.integral,
           kind: SPORT_KIND,
-          note: `每日运动：${sport.name}`,
+          note: notes.sport(sport.name),
           ref: `${user.id}:${day}:${sport.type}`,
           at: now,
         });

@@ -4,6 +4,7 @@
 
 import type { Db } from '../../db/database';
 import { credit, hasCredit } from '../../ledger';
+import { notes } from '../../ledgerNotes';
 import { failure, ok, type EndpointTable, type UserRow } from '../../service';
 import { DAY_MS } from '../../time';
 
@@ -66,7 +67,7 @@ export function payInviteMilestones(db: Db, invitee: UserRow, withdrawalKind: st
       userId: inviter.id,
       amount: milestone.coins,
       kind: MILESTONE_KIND,
-      note: `好友提现满${milestone.withdrawn}金币奖励`,
+      note: notes.inviteMilestone(milestone.withdrawn),
       ref: `${invitee.id}:${milestone.withdrawn}`,
       at,
     });
@@ -89,7 +90,7 @@ export function registerInvite(table: EndpointTable): void {
       db.prepare('UPDATE users SET parent_code = ? WHERE id = ?').run(code, me.id);
       const now = ctx.now();
       if (now - me.created_at >= NEW_USER_MS) return ok(true, { message: '绑定成功。您的账号注册已超过7天，邀请人不获得邀请奖励' });
-      credit(db, { userId: inviter.id, amount: INVITE_COINS, kind: INVITE_KIND, note: '邀请好友奖励', ref: String(me.id), at: now });
+      credit(db, { userId: inviter.id, amount: INVITE_COINS, kind: INVITE_KIND, note: notes.invite(), ref: String(me.id), at: now });
       return ok(true, { message: '绑定成功' });
     })();
   });
