@@ -24,13 +24,15 @@ export function signedInOn(db: Db, userId: number, day: string): boolean {
 /** Consecutive sign-in days ending today or yesterday. */
 export function signinStreak(db: Db, userId: number, now: number): number {
   const today = dayKey(now);
+  // newest first, read only as far as the run goes
   const days = db
     .prepare('SELECT day FROM daily_signins WHERE user_id = ? AND day <= ? ORDER BY day DESC')
     .pluck()
-    .all(userId, today) as string[];
-  let expected = days[0] === today ? today : shiftDay(today, -1);
+    .iterate(userId, today) as IterableIterator<string>;
+  let expected = '';
   let count = 0;
   for (const day of days) {
+    if (!expected) expected = day === today ? today : shiftDay(today, -1);
     if (day !== expected) break;
     count++;
     expected = shiftDay(day, -1);
