@@ -19,6 +19,8 @@ const BUSY: [string, Record<string, string | number>][] = [
   ['applet/advertising/isPlay', { userid: 1, type: 'WATCH_EVERY_DAY' }],
   ['applet/days/getDailyTaskState', { userId: 1 }],
   ['applet/days/getRandomIntegral', { random: '12345678901' }],
+  ['applet/integralFlow/activeTime', {}],
+  ['applet/integralFlow/FirstCash', {}],
 ];
 
 /**

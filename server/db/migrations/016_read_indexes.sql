@@ -7,3 +7,5 @@ CREATE INDEX ledger_debits ON ledger(user_id, kind, amount) WHERE amount < 0;
 CREATE INDEX ledger_user_kind ON ledger(user_id, kind);
 -- a user's habits in the order they were added
 CREATE INDEX user_habits_added ON user_habits(user_id, added_at, habit_id);
+-- whether a user took a withdrawal tier
+CREATE INDEX cash_requests_tier ON cash_requests(user_id, tier);
