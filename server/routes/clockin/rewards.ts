@@ -96,9 +96,14 @@ export function registerClockinRewards(table: EndpointTable): void {
       if (view.redeemed) return failure('这次视频的奖励已领取');
       const earner = ctx.nonceEvents.get(nonceFamily(view.ad_type));
       // the video pays for the event of the slot or day in which it began, though it may end after that
-      const began = earner && viewBeginnings(view.created_at).find((at) => earner.pending(user!, view.ad_type, at));
-      if (began === undefined) return failure('没有可领取的视频奖励');
-      const event = earner!.pending(user!, view.ad_type, began)!;
+      let began = 0;
+      let event: string | undefined;
+      for (const at of viewBeginnings(view.created_at)) {
+        event = earner?.pending(user!, view.ad_type, at);
+        began = at;
+        if (event) break;
+      }
+      if (!event) return failure('没有可领取的视频奖励');
       const amount = randomInt(NONCE_COINS.min, NONCE_COINS.max + 1);
       const now = ctx.now();
       if (!credit(db, { userId: user!.id, amount, kind: NONCE_KIND, note: notes.videoNonce(view.ad_type), ref: event, at: now })) {

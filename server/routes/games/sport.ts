@@ -1,12 +1,12 @@
 // The sport room: one sport at a time runs down on the service's clock,
 // speed-up videos take 3 minutes off, and the sport's video collects its coins.
 
+import { viewBeginnings } from '../../adTypes';
 import type { Db } from '../../db/database';
 import { credit } from '../../ledger';
 import { notes } from '../../ledgerNotes';
 import { failure, ok, type EndpointTable, type UserRow } from '../../service';
 import { recordTask } from '../../tasks';
-import { viewBeginnings } from '../../adTypes';
 import { dayKey, dayStart } from '../../time';
 import { sameUser, spendView } from './common';
 import { dailyTaskRows } from './tasks';
