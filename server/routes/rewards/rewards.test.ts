@@ -198,6 +198,14 @@ describe('invitation code', () => {
     expect(s.db.prepare('SELECT parent_code FROM users WHERE id = ?').pluck().get(user.id)).toBeNull();
   });
 
+  it('binds one of two accounts that send each other their codes at once', async () => {
+    const x = newUser();
+    const y = newUser();
+    const answers = await Promise.all([bind(y.user.invitation_code, x.token), bind(x.user.invitation_code, y.token)]);
+    expect(answers.map((a) => a.body.success).sort()).toEqual([false, true]);
+    expect(balance(x.user.id) + balance(y.user.id)).toBe(2000);
+  });
+
   it.each([
     ['a day old', DAY_MS, 2000, '绑定成功'],
     ['just under 7 days old', 7 * DAY_MS - 1000, 2000, '绑定成功'],
