@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { compressedCopies, routePreload, lightIconStyle } from './scripts/buildPlugins';
 import { privacyPage } from './scripts/privacyPage';
 import { trustedPublicKey } from './scripts/packages/keys.mjs';
+import { WORKER_FILE } from './scripts/webApp/manifest';
+import { installableApp } from './scripts/webApp/plugin';
 
 // the key that resource packages must be signed with (a development pair unless set)
 try {
@@ -16,6 +18,8 @@ try {
 
 /** The view of the entry route: its chunks start together with the entry. */
 const ENTRY_VIEW = 'src/pages/index/Home.vue';
+
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
 /**
  * Our pictures are files of their own, fetched beside the page and decoded
@@ -31,9 +35,11 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     lightIconStyle(fileURLToPath(new URL('./src/styles/icons.css', import.meta.url))),
-    routePreload(ENTRY_VIEW, fileURLToPath(new URL('./src/App/routes.ts', import.meta.url))),
-    privacyPage(fileURLToPath(new URL('./src/site/policy.css', import.meta.url))),
-    compressedCopies(),
+    routePreload(ENTRY_VIEW, src('App/routes.ts')),
+    privacyPage(src('site/policy.css')),
+    installableApp({ logo: src('static/logo.svg'), worker: src('worker/sw.ts') }),
+    // the worker is written last and compressed by its own step
+    compressedCopies([WORKER_FILE]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // no component of ours or of Vant uses the options API
@@ -66,7 +72,7 @@ export default defineConfig({
             {
               name: 'home',
               priority: 4,
-              test: /[\\/]vant[\\/]es[\\/](style[\\/]base\.css|(pull-refresh|loading)[\\/](index\.css|style[\\/]))|\/src\/(host\/(?!web\/simulator\/(Sim|wechat|bridge|devService)|web\/(packages|packageArchive|drawing|sharing|toastQueue)\.ts)|App\/(?!main\.ts|packageSignature\.ts|update\.ts|versions\.ts|PlainPage\.vue)|pages\/index\/(parts\/(?!PopupWindow)|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Home\.vue)|static\/clockin\/success\.svg)/,
+              test: /[\\/]vant[\\/]es[\\/](style[\\/]base\.css|(pull-refresh|loading)[\\/](index\.css|style[\\/]))|\/src\/(host\/(?!web\/simulator\/(Sim|wechat|bridge|devService)|web\/(packages|packageArchive|drawing|sharing|toastQueue|worker)\.ts|web\/(InstallButton|StatusBar)\.vue)|App\/(?!main\.ts|packageSignature\.ts|update\.ts|versions\.ts|PlainPage\.vue)|pages\/index\/(parts\/(?!PopupWindow)|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Home\.vue)|static\/clockin\/success\.svg)/,
             },
             // the page windows, which the home tab opens after its first paint: not in a chunk that brings Vant
             { name: 'windows', priority: 3, test: /\/src\/(pages\/index\/parts\/PopupWindow|components\/ModalLayer)\.vue/ },
