@@ -72,10 +72,10 @@ export default defineConfig({
             {
               name: 'home',
               priority: 4,
-              test: /[\\/]vant[\\/]es[\\/](style[\\/]base\.css|(pull-refresh|loading)[\\/](index\.css|style[\\/]))|\/src\/(host\/(?!web\/simulator\/(Sim|wechat|bridge|devService)|web\/(packages|packageArchive|drawing|sharing|toastQueue|worker)\.ts|web\/(InstallButton|StatusBar)\.vue)|App\/(?!main\.ts|packageSignature\.ts|update\.ts|versions\.ts|PlainPage\.vue)|pages\/index\/(parts\/(?!PopupWindow)|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Home\.vue)|static\/clockin\/success\.svg)/,
+              test: /[\\/]vant[\\/]es[\\/](style[\\/]base\.css|(pull-refresh|loading)[\\/](index\.css|style[\\/]))|\/src\/(host\/(?!web\/simulator\/(Sim|wechat|bridge|devService)|web\/(packages|packageArchive|drawing|sharing|toastQueue|worker)\.ts|web\/(InstallButton|StatusBar)\.vue)|App\/(?!main\.ts|packageSignature\.ts|update\.ts|versions\.ts|PlainPage\.vue)|pages\/index\/(parts\/(?!PopupWindow|HomeWindows)|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Home\.vue)|static\/clockin\/success\.svg)/,
             },
             // the page windows, which the home tab opens after its first paint: not in a chunk that brings Vant
-            { name: 'windows', priority: 3, test: /\/src\/(pages\/index\/parts\/PopupWindow|components\/ModalLayer)\.vue/ },
+            { name: 'windows', priority: 3, test: /\/src\/(pages\/index\/parts\/(PopupWindow|HomeWindows)|components\/ModalLayer)\.vue/ },
             // the Vant parts and our own modules that several pages share: a page is a
             // few files, not a dozen that queue for the browser's six connections
             { name: 'vant', priority: 2, minShareCount: 2, test: /[\\/]node_modules[\\/](vant|@vant)[\\/]/ },
