@@ -20,8 +20,8 @@ describe('the privacy policy page', () => {
     const policy = page.frameLocator('iframe[title="隐私政策"]');
     await policy.getByText('Vimoro隐私政策').first().waitFor();
     expect(await policy.locator('body').innerText()).toContain('更新日期');
-    // a page of its own, one file, none of the app
-    expect(framed).toEqual(['/yinsi.html']);
+    // a page of its own: its text and its style sheet, none of the app
+    expect(framed).toEqual(['/yinsi.html', expect.stringMatching(/^\/assets\/yinsi-[\w-]+\.css$/)]);
     expect(errors).toEqual([]);
   });
 

@@ -1,9 +1,9 @@
 // The privacy policy as a page of its own, for the app's sandboxed frame: the
 // frame has an opaque origin and shares no cache with the app, so the page is
-// one file, the policy's text with its small style inside, and no script.
+// the policy's text and its style sheet, with no script at all.
 
 import { readFileSync } from 'node:fs';
-import type { Plugin } from 'vite';
+import type { Plugin, ResolvedConfig } from 'vite';
 import { POLICY, POLICY_TITLE, POLICY_UPDATED, type PolicySection } from '../src/site/privacyPolicy';
 
 /** Where the build puts the page, at the root of the web host. */
@@ -12,8 +12,8 @@ export const PRIVACY_PAGE = 'yinsi.html';
 const escape = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-/** The page's HTML for the policy with `style`, drawn with its first bytes. */
-export function privacyHtml(style: string, policy: PolicySection[] = POLICY): string {
+/** The page's HTML for the policy, linking the style sheet at `styleHref`. */
+export function privacyHtml(styleHref: string, policy: PolicySection[] = POLICY): string {
   const sections = policy
     .map(
       (section) => `<section><h2>${escape(section.title)}</h2>${section.paragraphs.map((p) => `<p>${escape(p)}</p>`).join('')}</section>`,
@@ -26,7 +26,7 @@ export function privacyHtml(style: string, policy: PolicySection[] = POLICY): st
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="description" content="${escape(POLICY_TITLE)}：我们如何收集、使用、存储和保护您的个人信息。">
 <title>${escape(POLICY_TITLE)}</title>
-<style>${style.replace(/<\//g, '<\\/')}</style>
+<link rel="stylesheet" href="${escape(styleHref)}">
 </head>
 <body>
 <main class="site-policy">
@@ -39,16 +39,18 @@ ${sections}
 `;
 }
 
-/** Writes the page into the build, with the style of `styleFile`. */
+/** Writes the page and its style sheet (a hashed file under assets/) into the build. */
 export function privacyPage(styleFile: string): Plugin {
+  let config: ResolvedConfig;
   return {
     name: 'vimoro:privacy-page',
     apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
     generateBundle() {
-      const style = readFileSync(styleFile, 'utf8')
-        .replace(/\/\*[\s\S]*?\*\//g, '')
-        .replace(/\s*\n\s*/g, '');
-      this.emitFile({ type: 'asset', fileName: PRIVACY_PAGE, source: privacyHtml(style) });
+      const style = this.emitFile({ type: 'asset', name: 'yinsi.css', source: readFileSync(styleFile, 'utf8') });
+      this.emitFile({ type: 'asset', fileName: PRIVACY_PAGE, source: privacyHtml(config.base + this.getFileName(style)) });
     },
   };
 }
