@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { judged, looseEquals, type ServiceReply } from '@/service/reply';
 import { ajaxHelper, ajaxHelper1 } from '@/service/request';
-import { pageTimers } from '@/service/timers';
+import { definePage } from '@/service/page';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { handleLoginReply, readDevice, weixinSignIn } from './signIn';
@@ -22,7 +22,7 @@ export function loginMethod(status: unknown): LoginMethod {
   return 'none';
 }
 
-export function createLoginPage() {
+export const createLoginPage = definePage((timers) => {
   const state = reactive({
     status1: '1' as string | number,
     mobile: '',
@@ -30,7 +30,6 @@ export function createLoginPage() {
     os: '',
     deviceId: '',
   });
-  const timers = pageTimers();
 
   function readStatus(): void {
     ajaxHelper.post<ServiceReply<unknown>>({
@@ -53,10 +52,6 @@ export function createLoginPage() {
 
     onPullDownRefresh() {
       useHost().nav.stopPullDownRefresh();
-    },
-
-    onUnload() {
-      timers.close();
     },
 
     /** The password form's button: the service alone judges the inputs. */
@@ -92,6 +87,6 @@ export function createLoginPage() {
       tool.navigateTo(AGREEMENT_ROUTE);
     },
   };
-}
+});
 
 export type LoginPage = ReturnType<typeof createLoginPage>;

@@ -6,7 +6,8 @@ import { useHost } from '@/host/current';
 import { shownText } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { whenSignedIn } from '@/service/session';
-import { pageTimers, type Repeating } from '@/service/timers';
+import { definePage } from '@/service/page';
+import type { Repeating } from '@/service/timers';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { optionsOf, questionsOf, RUN_LENGTH, type AnswerEntry, type Question } from './quiz';
@@ -15,8 +16,7 @@ export const RESULT_ROUTE = '/pages/dati/datiend';
 export const NEXT_TEXT = '进入下一题';
 export const DONE_TEXT = '答题完成';
 
-export function createDatidetailPage() {
-  const timers = pageTimers();
+export const createDatidetailPage = definePage((timers) => {
   let seconds: Repeating | undefined;
 
   const state = reactive({
@@ -70,10 +70,6 @@ export function createDatidetailPage() {
       useHost().nav.stopPullDownRefresh();
     },
 
-    onUnload() {
-      timers.close();
-    },
-
     current,
 
     options() {
@@ -112,6 +108,6 @@ export function createDatidetailPage() {
       if (state.num >= runLength()) finish();
     },
   };
-}
+});
 
 export type DatidetailPage = ReturnType<typeof createDatidetailPage>;

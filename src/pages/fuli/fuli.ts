@@ -7,7 +7,7 @@ import { isRecord, isSignedOut, judged, looseEquals, shownText, type ServiceRepl
 import { ajaxHelper } from '@/service/request';
 import { lookUpPlacement, osCode, playRewardVideo, redeemNonce } from '@/service/rewardVideo';
 import { LOGIN_ROUTE, toastRefusal } from '@/service/session';
-import { pageTimers } from '@/service/timers';
+import { definePage } from '@/service/page';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { calendarBoxes, popupAmount } from './calendar';
@@ -55,12 +55,8 @@ export function createFuliState() {
 
 export type FuliState = ReturnType<typeof createFuliState>;
 
-export function createFuliPage() {
+export const createFuliPage = definePage((timers) => {
   const state = createFuliState();
-  const timers = pageTimers();
-  let closed = false;
-  // a reply that arrives after the page closed starts no timer
-  const after = (ms: number, fn: () => void) => !closed && timers.after(ms, fn);
   const { dialogs, nav, app } = useHost();
   const post = ajaxHelper.post;
 
@@ -231,11 +227,6 @@ export function createFuliPage() {
       nav.stopPullDownRefresh();
     },
 
-    onUnload() {
-      closed = true;
-      timers.clearAll();
-    },
-
     adsOn(): boolean {
       return looseEquals(state.status1, 1);
     },
@@ -281,7 +272,7 @@ export function createFuliPage() {
           if (reply.success !== true) return;
           state.showMask = true;
           state.lock2 = true;
-          after(CLOSE_DELAY_MS, () => (state.isTime = true));
+          timers.after(CLOSE_DELAY_MS, () => (state.isTime = true));
           readUser();
           state.dogstatus = '2';
         },
@@ -311,7 +302,7 @@ export function createFuliPage() {
 
     tapDog() {
       state.dogstatus = '3';
-      after(DOG_MS, readUser);
+      timers.after(DOG_MS, readUser);
     },
 
     openInvited,
@@ -337,6 +328,6 @@ export function createFuliPage() {
       else followOfficialAccount();
     },
   };
-}
+});
 
 export type FuliPage = ReturnType<typeof createFuliPage>;

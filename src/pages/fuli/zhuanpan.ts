@@ -9,7 +9,7 @@ import { rowsOf } from '@/service/paging';
 import { isRecord, judged, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { lookUpPlacement, osCode, playRewardVideo } from '@/service/rewardVideo';
-import { pageTimers } from '@/service/timers';
+import { definePage } from '@/service/page';
 import { urls } from '@/service/urls';
 
 export const TURNS = 1080;
@@ -60,9 +60,8 @@ const countOf = (value: unknown) => {
 
 const field = (record: unknown, name: string) => (isRecord(record) ? record[name] : undefined);
 
-export function createZhuanpanPage() {
+export const createZhuanpanPage = definePage((timers) => {
   const state = createWheelState();
-  const timers = pageTimers();
   const { dialogs } = useHost();
   const toast = (title: string) => dialogs.showToast({ title, icon: 'none', duration: 1500 });
 
@@ -113,10 +112,6 @@ export function createZhuanpanPage() {
       const os = state.os;
       lookUpPlacement('LUCKDRAW', os, (id) => os === state.os && (state.adId = id), urls.fuli.getPlace);
       readWheel();
-    },
-
-    onUnload() {
-      timers.clearAll();
     },
 
     /** draws left, 0 when missing or empty */
@@ -194,6 +189,6 @@ export function createZhuanpanPage() {
       });
     },
   };
-}
+});
 
 export type ZhuanpanPage = ReturnType<typeof createZhuanpanPage>;

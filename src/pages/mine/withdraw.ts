@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { isRecord, shownText } from '@/service/reply';
 import { ajaxHelper, ajaxHelper1 } from '@/service/request';
-import { pageTimers } from '@/service/timers';
+import { definePage } from '@/service/page';
 import { storeLoginToken, StorageKeys } from '@/service/token';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
@@ -18,7 +18,7 @@ export const AUTHORISED = '微信授权成功';
 
 type ListName = 'providerList' | 'providerList1' | 'providerList2' | 'providerList3';
 
-export function createWithdrawPage() {
+export const createWithdrawPage = definePage((timers) => {
   const state = reactive({
     providerList: tiers('0.3', '1', '10', '50', '100'),
     providerList1: tiers('0.3', '10', '50', '100'),
@@ -38,7 +38,6 @@ export function createWithdrawPage() {
     deviceId: '',
     btnFlag: true,
   });
-  const timers = pageTimers();
 
   function shownListName(): ListName {
     if (!state.ZeroThree) return state.One ? 'providerList1' : 'providerList';
@@ -100,10 +99,6 @@ export function createWithdrawPage() {
       readDevice(state);
     },
 
-    onUnload() {
-      timers.close();
-    },
-
     shownList: (): CashTier[] => state[shownListName()],
 
     /** "新人专享" under the 0.3 and 1 tiers of the full list, and under the 1 tier of the list without 0.3. */
@@ -131,6 +126,6 @@ export function createWithdrawPage() {
 
     openLedger: () => tool.navigateTo(MINE.ledger, true),
   };
-}
+});
 
 export type WithdrawPage = ReturnType<typeof createWithdrawPage>;
