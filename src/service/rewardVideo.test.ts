@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHost, type FakeHost } from '@/host/testing/fakeHost';
-import { drawNonce, lookUpPlacement, osCode, playRewardVideo, redeemNonce } from './rewardVideo';
+import { drawNonce, fillPlacement, lookUpPlacement, osCode, playRewardVideo, redeemNonce } from './rewardVideo';
 import { urls } from './urls';
 
 let host: FakeHost;
@@ -71,6 +71,40 @@ describe('lookUpPlacement', () => {
     await host.flush();
     expect(host.requests.map((r) => r.url)).toEqual([other]);
     expect(found).toHaveBeenCalledWith('and-1');
+  });
+});
+
+describe('fillPlacement', () => {
+  // the n-th answer names placements "ios-n" and "and-n"
+  const answer = (n: number) => ({ success: true, code: 200, data: [{ iosAppid: `ios-${n}`, androidAppid: `and-${n}` }] });
+
+  it.each([
+    ['one show on Android', ['2'], '2', 'and-1'],
+    ['one show on iOS', ['1'], '1', 'ios-1'],
+    ['a platform switched before the answer', ['2'], '1', 'kept'],
+    ['a second show on the other platform', ['2', '1'], '1', 'ios-2'],
+    ['two shows on one platform', ['1', '1'], '1', 'ios-2'],
+    ['a show on each platform and back', ['2', '1', '2'], '2', 'and-3'],
+  ])('%s: the field ends as %4$s', async (_, shows, platformAtAnswers, field) => {
+    host.reply(urls.comm.getPlace, ...shows.map((__, i) => answer(i + 1)));
+    const state = { os: '', adId: 'kept' };
+    for (const os of shows) {
+      state.os = os;
+      fillPlacement('CLOCKIN', state, 'adId');
+    }
+    state.os = platformAtAnswers;
+    await host.flush();
+    expect(state.adId).toBe(field);
+    expect(host.requests.map((r) => r.fields)).toEqual(shows.map(() => ({ type: 'CLOCKIN' })));
+  });
+
+  it('asks the address it is given and leaves the field alone on a refusal', async () => {
+    host.reply(urls.fuli.getPlace, { success: true, code: 401, data: [] });
+    const state = { os: '2', adId: 'kept' };
+    fillPlacement('LUCKDRAW', state, 'adId', urls.fuli.getPlace);
+    await host.flush();
+    expect(state.adId).toBe('kept');
+    expect(host.requests.map((r) => r.url)).toEqual([urls.fuli.getPlace]);
   });
 });
 

@@ -38,6 +38,23 @@ export function lookUpPlacement(type: PlacementType, os: string, found: (adId: s
   });
 }
 
+/**
+ * Fills the page state's `field` with the placement id of `type` for the
+ * platform the page shows now (`state.os`): an answer for the platform of an
+ * earlier show does not win.
+ */
+export function fillPlacement<S extends { os: string }>(type: PlacementType, state: S, field: keyof S & string, url?: string): void {
+  const os = state.os;
+  lookUpPlacement(
+    type,
+    os,
+    (id) => {
+      if (os === state.os) (state as Record<string, unknown>)[field] = id;
+    },
+    url,
+  );
+}
+
 const NONCE_LOW = 10000000000;
 const NONCE_HIGH = 99999999999; // exclusive
 

@@ -7,7 +7,7 @@ import type { Query } from '@/host/host';
 import { bridge } from '@/service/bridge';
 import { judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { AD_NETWORK, lookUpPlacement, osCode, playRewardVideo } from '@/service/rewardVideo';
+import { AD_NETWORK, fillPlacement, osCode, playRewardVideo } from '@/service/rewardVideo';
 import { whenSignedIn } from '@/service/session';
 import { urls } from '@/service/urls';
 import { parseAnswers, RUN_LENGTH, wrongQuestionsOf, type AnswerEntry, type WrongQuestion } from './quiz';
@@ -74,9 +74,7 @@ export function createDatiendPage() {
         if (judged(reply) && reply.data !== undefined && reply.data !== null) state.status = reply.data;
       },
     });
-    lookUpPlacement('QUESTION', state.os, (adId) => {
-      state.adId = adId;
-    });
+    fillPlacement('QUESTION', state, 'adId');
     ajaxHelper.post<unknown>({
       url: urls.dati.isUserAnswered,
       data: { userId: state.userId },

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { isRecord, isSignedOut, judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { lookUpPlacement, osCode, playRewardVideo, redeemNonce } from '@/service/rewardVideo';
+import { fillPlacement, osCode, playRewardVideo, redeemNonce } from '@/service/rewardVideo';
 import { LOGIN_ROUTE, toastRefusal } from '@/service/session';
 import { definePage } from '@/service/page';
 import { tool } from '@/service/tool';
@@ -81,10 +81,8 @@ export const createFuliPage = definePage((timers) => {
   }
 
   function placements() {
-    // an answer for the platform of an earlier show must not win
-    const os = state.os;
-    lookUpPlacement('SIGNIN', os, (id) => os === state.os && (state.adId = id));
-    lookUpPlacement('WATCH_EVERY_DAY', os, (id) => os === state.os && (state.adId1 = id));
+    fillPlacement('SIGNIN', state, 'adId');
+    fillPlacement('WATCH_EVERY_DAY', state, 'adId1');
   }
 
   const tasks = dailyTasks(state, { readUser: () => readUser(), guarded: (url) => guarded(url), openInvited: () => openInvited() });

@@ -8,7 +8,7 @@ import type { Query } from '@/host/host';
 import { rowsOf } from '@/service/paging';
 import { isRecord, judged, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { lookUpPlacement, osCode, playRewardVideo } from '@/service/rewardVideo';
+import { fillPlacement, osCode, playRewardVideo } from '@/service/rewardVideo';
 import { definePage } from '@/service/page';
 import { urls } from '@/service/urls';
 
@@ -109,8 +109,7 @@ export const createZhuanpanPage = definePage((timers) => {
     onShow() {
       state.luck = false;
       state.os = osCode();
-      const os = state.os;
-      lookUpPlacement('LUCKDRAW', os, (id) => os === state.os && (state.adId = id), urls.fuli.getPlace);
+      fillPlacement('LUCKDRAW', state, 'adId', urls.fuli.getPlace);
       readWheel();
     },
 

@@ -6,7 +6,7 @@ import { useHost } from '@/host/current';
 import { askNextPage, PAGE_SIZE, takePage } from '@/service/paging';
 import { isRefused, isSignedOut, judged, looseEquals, shownText, signedInUserId, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { lookUpPlacement, osCode } from '@/service/rewardVideo';
+import { fillPlacement, osCode } from '@/service/rewardVideo';
 import { askToSignIn, toastRefusal } from '@/service/session';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
@@ -114,9 +114,7 @@ export function createHomePage() {
           state.xinrenFlag = String(taken) === 'true';
       },
     });
-    // an answer for the platform of an earlier show must not win
-    const os = state.os;
-    lookUpPlacement('CLOCKIN', os, (id) => os === state.os && (state.adId = id));
+    fillPlacement('CLOCKIN', state, 'adId');
   }
 
   function reload() {

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { Query } from '@/host/host';
 import { shownText } from '@/service/reply';
-import { AD_NETWORK, lookUpPlacement, osCode } from '@/service/rewardVideo';
+import { AD_NETWORK, fillPlacement, osCode } from '@/service/rewardVideo';
 import { whenSignedIn } from '@/service/session';
 import { definePage } from '@/service/page';
 import type { Repeating } from '@/service/timers';
@@ -107,9 +107,7 @@ export function createAgeStep() {
   function readUser() {
     whenSignedIn((id) => {
       state.userId = id;
-      lookUpPlacement(HEALTH_AD, state.os, (adId) => {
-        state.adId = adId;
-      });
+      fillPlacement(HEALTH_AD, state, 'adId');
     });
   }
 
