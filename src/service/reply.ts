@@ -31,6 +31,19 @@ export function shownText(value: unknown): string {
   return '';
 }
 
+/** A number or its decimal text as a number; 0 for anything else (null, "", objects, text that is no finite number). */
+export function numberOf(value: unknown): number {
+  const text = shownText(value).trim();
+  const n = text === '' ? 0 : Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** `route` with the query parameters in their order, each value encoded. */
+export function withQuery(route: string, query: Record<string, string>): string {
+  const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(value)}`);
+  return pairs.length ? `${route}?${pairs.join('&')}` : route;
+}
+
 /** A plain record (not null, not an array): the only kind of row a page reads fields from. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,5 +1,5 @@
 import { useHost } from '@/host/current';
-import { isRefused, judged, shownText, signedInUserId, type ServiceReply } from './reply';
+import { isRecord, isRefused, isSignedOut, judged, shownText, type ServiceReply } from './reply';
 import { ajaxHelper } from './request';
 import { urls } from './urls';
 
@@ -18,10 +18,15 @@ export function askToSignIn(): void {
   });
 }
 
+/** A refused session's reason in a text-only toast. */
+export function showReason(message: string): void {
+  useHost().dialogs.showToast({ title: message, icon: 'none', duration: 1500 });
+}
+
 /** On a 402 reply shows its reason in a text-only toast; true when it did. */
 export function toastRefusal(reply: ServiceReply | undefined): boolean {
   if (!isRefused(reply)) return false;
-  useHost().dialogs.showToast({ title: shownText(reply?.msg), icon: 'none', duration: 1500 });
+  showReason(shownText(reply?.msg));
   return true;
 }
 
@@ -38,17 +43,36 @@ export function welcomeHome(after: (ms: number, fn: () => void) => unknown): voi
   });
 }
 
+/** The three answers of the user record. */
+export interface UserAnswers {
+  /** the user's id as decimal text ("" when the record has none) and the record */
+  signedIn(id: string, record: Record<string, unknown>): void;
+  /** code 401: no session */
+  signedOut?(): void;
+  /** code 402: the service refused the session; `message` is the reply's `msg` */
+  refused?(message: string): void;
+}
+
 /**
- * The common session test: asks `user.getUserInfo`; a 402 shows its reason;
- * a signed-in reply hands over the user id as decimal text.
+ * Asks `user.getUserInfo` and answers signed in, signed out or refused, from
+ * within the reply (so the page's next requests go out in its own order). A
+ * signed-in reply has `success` (not looked at with `anySuccess`) and a record
+ * in `data`; any other reply answers nothing.
  */
-export function whenSignedIn(found: (userId: string) => void): void {
-  ajaxHelper.post<ServiceReply<{ id?: unknown }>>({
+export function readUserRecord(answers: UserAnswers, options: { anySuccess?: boolean; isLoading?: boolean } = {}): void {
+  ajaxHelper.post<ServiceReply<unknown>>({
     url: urls.user.getUserInfo,
+    ...(options.isLoading === undefined ? {} : { isLoading: options.isLoading }),
     success: (reply) => {
-      if (toastRefusal(reply) || !judged(reply)) return;
-      const id = signedInUserId(reply);
-      if (id !== undefined) found(id);
+      if (isSignedOut(reply)) return answers.signedOut?.();
+      if (isRefused(reply)) return answers.refused?.(shownText(reply.msg));
+      if (!isRecord(reply) || !isRecord(reply.data) || !(options.anySuccess || judged(reply))) return;
+      answers.signedIn(shownText(reply.data.id), reply.data);
     },
   });
+}
+
+/** The common session test: a signed-in user's id (not empty) goes to `found`; a 402 shows its reason. */
+export function whenSignedIn(found: (userId: string) => void): void {
+  readUserRecord({ signedIn: (id) => id !== '' && found(id), refused: showReason });
 }

@@ -1,13 +1,13 @@
 // The "今日任务" card of the rewards tab: nine rows, each with a button by
 // the task's state, and the daily videos that pay 1000 coins once a day.
 
-import { isRecord, looseEquals, shownText, type ServiceReply } from '@/service/reply';
+import { isRecord, looseEquals, numberOf, type ServiceReply, shownText, withQuery } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { playRewardVideo } from '@/service/rewardVideo';
 import { askToSignIn } from '@/service/session';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
-import { countOf, isNo, isYes, withQuery } from './flags';
+import { isNo, isYes } from './flags';
 
 export function taskFields() {
   return {
@@ -55,7 +55,7 @@ function gameButton(value: unknown, text: string, action: TaskAction) {
 }
 
 function videoButton(s: TaskState) {
-  if (isYes(s.receive)) return countOf(s.count) < countOf(s.sum) ? act('看视频', 'video') : act('可领取', 'take');
+  if (isYes(s.receive)) return numberOf(s.count) < numberOf(s.sum) ? act('看视频', 'video') : act('可领取', 'take');
   if (isNo(s.receive)) return done('已领取');
   return undefined;
 }

@@ -3,16 +3,16 @@
 
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
-import { isRecord, isSignedOut, judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
+import { isRecord, isSignedOut, judged, looseEquals, numberOf, type ServiceReply, shownText, withQuery } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { fillPlacement, osCode, playRewardVideo, redeemNonce } from '@/service/rewardVideo';
-import { LOGIN_ROUTE, toastRefusal } from '@/service/session';
+import { LOGIN_ROUTE, readUserRecord, showReason } from '@/service/session';
 import { definePage } from '@/service/page';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { calendarBoxes, popupAmount } from './calendar';
 import { dailyTasks, taskFields } from './dailyTasks';
-import { countOf, isYes, withQuery } from './flags';
+import { isYes } from './flags';
 import { jobRows, showsJobHeading, type JobRow } from './jobs';
 
 export const INVITED_ROUTE = '/pages/fuli/invited';
@@ -121,17 +121,15 @@ export const createFuliPage = definePage((timers) => {
   }
 
   function readUser() {
-    post<ServiceReply<Record<string, unknown>>>({
-      url: urls.user.getUserInfo,
-      success: (reply) => {
-        if (toastRefusal(reply) || !judged(reply)) return;
-        const data = isRecord(reply.data) ? reply.data : {};
-        state.userId = shownText(data.id);
+    readUserRecord({
+      signedIn: (id, data) => {
+        state.userId = id;
         state.avatarUrl = shownText(data.avatarUrl);
         state.invitationCode = shownText(data.invitationCode);
         state.mobile = data.mobile === null || data.mobile === undefined ? null : shownText(data.mobile);
         fanOut();
       },
+      refused: showReason,
     });
   }
 
@@ -238,7 +236,7 @@ export const createFuliPage = definePage((timers) => {
     },
 
     calendar() {
-      return calendarBoxes(countOf(state.user.clockNumber), state.signinReward);
+      return calendarBoxes(numberOf(state.user.clockNumber), state.signinReward);
     },
 
     popupShown(): boolean {

@@ -3,12 +3,12 @@
 
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
-import { isRecord, judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
+import { isRecord, judged, looseEquals, type ServiceReply, shownText, withQuery } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { LOGIN_ROUTE } from '@/service/session';
-import { figure, loadUser, maskMobile, MINE, withQuery } from './account';
+import { figure, loadUser, maskMobile, MINE } from './account';
 
 export function createMinePage() {
   const state = reactive({

@@ -4,13 +4,14 @@
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { isRecord, shownText } from '@/service/reply';
-import { ajaxHelper, ajaxHelper1 } from '@/service/request';
+import { ajaxHelper1 } from '@/service/request';
+import { readUserRecord } from '@/service/session';
 import { definePage } from '@/service/page';
 import { storeLoginToken, StorageKeys } from '@/service/token';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { readDevice, weixinSignIn } from '../common/signIn';
-import { figure, MINE, userRecord } from './account';
+import { figure, MINE } from './account';
 import { chooseTier, flagOf, loadCashState, NEW_USER_MARK, saveCash, tiers, type CashTier } from './cashTiers';
 
 export const BIND_FIRST = '为了您的账号安全，请先绑定微信号';
@@ -45,28 +46,28 @@ export const createWithdrawPage = definePage((timers) => {
   }
 
   function loadUser() {
-    ajaxHelper.post({
-      url: urls.user.getUserInfo,
-      success: (reply) => {
-        // the record is read whatever the success flag; without one the page keeps its defaults
-        const data = userRecord(reply);
-        if (!data) return;
-        state.integral = figure(data.integral);
-        state.avatarUrl = shownText(data.avatarUrl);
-        state.nickName = shownText(data.nickName);
-        state.mobile = shownText(data.mobile);
-        state.accessToken = shownText(data.accessToken);
-        loadCashState({
-          first: (flags) => {
-            if (!isRecord(flags)) return;
-            state.ZeroThree = flagOf(flags.ZeroThree);
-            state.One = flagOf(flags.One);
-          },
-          bound: () => (state.tokenFlag = true),
-          active: (days) => (state.activeDays = figure(days)),
-        });
+    // the record is read whatever the success flag; without one the page keeps its defaults
+    readUserRecord(
+      {
+        signedIn: (_, data) => {
+          state.integral = figure(data.integral);
+          state.avatarUrl = shownText(data.avatarUrl);
+          state.nickName = shownText(data.nickName);
+          state.mobile = shownText(data.mobile);
+          state.accessToken = shownText(data.accessToken);
+          loadCashState({
+            first: (flags) => {
+              if (!isRecord(flags)) return;
+              state.ZeroThree = flagOf(flags.ZeroThree);
+              state.One = flagOf(flags.One);
+            },
+            bound: () => (state.tokenFlag = true),
+            active: (days) => (state.activeDays = figure(days)),
+          });
+        },
       },
-    });
+      { anySuccess: true },
+    );
   }
 
   async function bind() {
