@@ -10,10 +10,10 @@ export interface RouteEntry {
   view?: string;
 }
 
-type Row = [path: string, title: string, pullDown: boolean, ownHeader: boolean, tab: boolean, view?: string];
+type Row = readonly [path: `/pages/${string}`, title: string, pullDown: boolean, ownHeader: boolean, tab: boolean, view?: string];
 
 // The route table in its order; the first entry is the entry page.
-const rows: Row[] = [
+const rows = [
   ['/pages/index/index', '健康打卡', true, true, true, 'index/Home.vue'],
   ['/pages/guide/guide', '引导页', true, true, false],
   ['/pages/index/details', '健康打卡', true, true, false, 'index/HabitDetails.vue'],
@@ -56,9 +56,14 @@ const rows: Row[] = [
   ['/pages/common/login', '登录', true, true, false],
   ['/pages/common/phoneLogin', '手机号登录', false, false, false],
   ['/pages/common/wxLogin', '微信登录', false, false, false],
-];
+] as const satisfies readonly Row[];
 
-export const routes: RouteEntry[] = rows.map(([path, title, pullDown, ownHeader, tab, view]) => ({
+/** The path of a route of the table. */
+export type RoutePath = (typeof rows)[number][0];
+/** A route's path, with or without a query. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`;
+
+export const routes: RouteEntry[] = rows.map(([path, title, pullDown, ownHeader, tab, view]: Row) => ({
   path,
   title,
   pullDown,
@@ -73,7 +78,7 @@ const byPath = new Map(routes.map((r) => [r.path, r]));
 
 export interface TabEntry {
   text: string;
-  path: string;
+  path: RoutePath;
   icon: string;
 }
 

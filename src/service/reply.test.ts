@@ -1,3 +1,4 @@
+import type { RoutePath } from '@/App/routes';
 import { describe, expect, it } from 'vitest';
 import { judged, looseEquals, numberOf, shownText, signedInUserId, withQuery } from './reply';
 
@@ -53,7 +54,7 @@ describe('numberOf', () => {
 });
 
 describe('withQuery', () => {
-  it.each([
+  it.each<[RoutePath, Record<string, string>, string]>([
     ['/pages/fuli/invited', {}, '/pages/fuli/invited'],
     ['/pages/mine/parendCode', { userId: '7', parendCode: '' }, '/pages/mine/parendCode?userId=7&parendCode='],
     [

@@ -1,5 +1,7 @@
 // The reply envelope and the few rules every page applies to it.
 
+import type { RouteUrl, RoutePath } from '@/App/routes';
+
 export interface ServiceReply<D = unknown> {
   success?: boolean;
   /** 401: no valid session; 402: session refused, reason in `msg` */
@@ -39,7 +41,7 @@ export function numberOf(value: unknown): number {
 }
 
 /** `route` with the query parameters in their order, each value encoded. */
-export function withQuery(route: string, query: Record<string, string>): string {
+export function withQuery(route: RoutePath, query: Record<string, string>): RouteUrl {
   const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(value)}`);
   return pairs.length ? `${route}?${pairs.join('&')}` : route;
 }

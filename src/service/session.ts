@@ -1,10 +1,11 @@
+import type { RoutePath } from '@/App/routes';
 import { useHost } from '@/host/current';
 import { isRecord, isRefused, isSignedOut, judged, shownText, type ServiceReply } from './reply';
 import { ajaxHelper } from './request';
 import { urls } from './urls';
 
-export const LOGIN_ROUTE = '/pages/common/login';
-export const HOME_ROUTE = '/pages/index/index';
+export const LOGIN_ROUTE = '/pages/common/login' satisfies RoutePath;
+export const HOME_ROUTE = '/pages/index/index' satisfies RoutePath;
 
 /** A page's own sign-in question: "暂未登录请先登录", confirm opens the login page. */
 export function askToSignIn(): void {

@@ -1,6 +1,7 @@
 // The login page: WeChat (or on to the phone-code login) while the
 // advertising status is 1, mobile number and password at 2.
 
+import type { RoutePath } from '@/App/routes';
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { judged, looseEquals, type ServiceReply } from '@/service/reply';
@@ -10,8 +11,8 @@ import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { handleLoginReply, readDevice, weixinSignIn } from './signIn';
 
-export const PHONE_LOGIN_ROUTE = '/pages/common/phoneLogin';
-export const AGREEMENT_ROUTE = '/pages/mine/yinsi';
+export const PHONE_LOGIN_ROUTE = '/pages/common/phoneLogin' satisfies RoutePath;
+export const AGREEMENT_ROUTE = '/pages/mine/yinsi' satisfies RoutePath;
 
 export type LoginMethod = 'weixin' | 'password' | 'none';
 

@@ -1,6 +1,7 @@
 // The question page: one question at a time, each answer marked at once,
 // the whole run timed, then the answers go to the result page.
 
+import type { RoutePath } from '@/App/routes';
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { shownText } from '@/service/reply';
@@ -12,7 +13,7 @@ import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { optionsOf, questionsOf, RUN_LENGTH, type AnswerEntry, type Question } from './quiz';
 
-export const RESULT_ROUTE = '/pages/dati/datiend';
+export const RESULT_ROUTE = '/pages/dati/datiend' satisfies RoutePath;
 export const NEXT_TEXT = '进入下一题';
 export const DONE_TEXT = '答题完成';
 

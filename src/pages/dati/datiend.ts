@@ -1,6 +1,7 @@
 // The quiz result: the service's score of the run, and the day's reward
 // behind a reward video, with a second video that doubles it.
 
+import type { RoutePath } from '@/App/routes';
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import type { Query } from '@/host/host';
@@ -15,8 +16,8 @@ import { parseAnswers, RUN_LENGTH, wrongQuestionsOf, type AnswerEntry, type Wron
 /** A figure of the score as sent when it is one, else its shown text. */
 const figure = (value: unknown): string | number => (typeof value === 'number' || typeof value === 'string' ? value : shownText(value));
 
-export const KNOWLEDGE_TAB = '/pages/zhishi/zhishi';
-export const HOME_TAB = '/pages/index/index';
+export const KNOWLEDGE_TAB = '/pages/zhishi/zhishi' satisfies RoutePath;
+export const HOME_TAB = '/pages/index/index' satisfies RoutePath;
 export const REWARDS_TAB = 'pages/fuli/fuli';
 export const REWARD_TAKEN = '今日已领取过奖励！';
 export const REWARD_REFUSED = '领取失败或已经领取';

@@ -1,6 +1,7 @@
 // The "今日任务" card of the rewards tab: nine rows, each with a button by
 // the task's state, and the daily videos that pay 1000 coins once a day.
 
+import type { RouteUrl } from '@/App/routes';
 import { isRecord, looseEquals, numberOf, type ServiceReply, shownText, withQuery } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { playRewardVideo } from '@/service/rewardVideo';
@@ -144,7 +145,7 @@ export function taskRows(s: TaskState): TaskRow[] {
 interface Page {
   readUser(): void;
   /** the `isDisable` guard of the wheel and the water clock */
-  guarded(url: string): void;
+  guarded(url: RouteUrl): void;
   openInvited(): void;
 }
 
@@ -175,7 +176,7 @@ export function dailyTasks(state: TaskState, page: Page) {
     });
   }
 
-  const open = (url: string) => tool.navigateTo(url, true);
+  const open = (url: RouteUrl) => tool.navigateTo(url, true);
 
   const actions: Record<TaskAction, () => void> = {
     video: () => watchDailyVideo(),

@@ -1,6 +1,7 @@
 // The rewards tab: the daily sign-in with its seven-day calendar and popup
 // video, the activity tiles, the new-user jobs and the daily task card.
 
+import type { RoutePath, RouteUrl } from '@/App/routes';
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { isRecord, isSignedOut, judged, looseEquals, numberOf, type ServiceReply, shownText, withQuery } from '@/service/reply';
@@ -15,7 +16,7 @@ import { dailyTasks, taskFields } from './dailyTasks';
 import { isYes } from './flags';
 import { jobRows, showsJobHeading, type JobRow } from './jobs';
 
-export const INVITED_ROUTE = '/pages/fuli/invited';
+export const INVITED_ROUTE = '/pages/fuli/invited' satisfies RoutePath;
 /** the WeChat app, by its URL scheme alone */
 export const WECHAT_SCHEME = 'weixin://';
 const CLOSE_DELAY_MS = 3000;
@@ -167,7 +168,7 @@ export const createFuliPage = definePage((timers) => {
     );
   }
 
-  function guarded(url: string) {
+  function guarded(url: RouteUrl) {
     if (state.isDisable) return;
     state.isDisable = true;
     tool.navigateTo(url, true);

@@ -1,5 +1,6 @@
 // What the account pages share: their routes, query links and the user record.
 
+import type { RoutePath } from '@/App/routes';
 import { askNextPage, PAGE_SIZE, rowsOf, takePage, type Paging } from '@/service/paging';
 import { isRecord, shownText } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
@@ -19,7 +20,7 @@ export const MINE = {
   server: '/pages/mine/server',
   about: '/pages/mine/about',
   privacy: '/pages/mine/yinsi',
-} as const;
+} as const satisfies Record<string, RoutePath>;
 
 /** First three characters, "****", then everything from the eighth on; "" for an empty number. */
 export function maskMobile(mobile: unknown): string {

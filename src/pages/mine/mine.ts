@@ -1,6 +1,7 @@
 // The "我的" tab: who is signed in, the coins and their cash value, and the
 // entries to every account page.
 
+import type { RouteUrl } from '@/App/routes';
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { isRecord, judged, looseEquals, type ServiceReply, shownText, withQuery } from '@/service/reply';
@@ -59,7 +60,7 @@ export function createMinePage() {
     );
   }
 
-  const gated = (url: string) => tool.navigateTo(url, true);
+  const gated = (url: RouteUrl) => tool.navigateTo(url, true);
   const version = () => ({ version: state.version });
 
   return {
