@@ -4,7 +4,7 @@
 import { expect, it } from 'vitest';
 import { useHost } from '@/host/current';
 import { fakeHost } from '@/host/testing/fakeHost';
-import { withQuery } from '@/service/reply';
+import { withQuery } from '@/service/address';
 import { tool } from '@/service/tool';
 import type { RoutePath } from './routes';
 

@@ -1,6 +1,7 @@
 import type { RoutePath } from '@/App/routes';
 import { describe, expect, it } from 'vitest';
-import { judged, looseEquals, numberOf, shownText, signedInUserId, withQuery } from './reply';
+import { judged, looseEquals, numberOf, shownText, signedInUserId } from './reply';
+import { withQuery } from './address';
 
 const foreign = { toString: 1 };
 const throwing = {

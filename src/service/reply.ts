@@ -1,7 +1,5 @@
 // The reply envelope and the few rules every page applies to it.
 
-import type { RouteUrl, RoutePath } from '@/App/routes';
-
 export interface ServiceReply<D = unknown> {
   success?: boolean;
   /** 401: no valid session; 402: session refused, reason in `msg` */
@@ -38,12 +36,6 @@ export function numberOf(value: unknown): number {
   const text = shownText(value).trim();
   const n = text === '' ? 0 : Number(text);
   return Number.isFinite(n) ? n : 0;
-}
-
-/** `route` with the query parameters in their order, each value encoded. */
-export function withQuery(route: RoutePath, query: Record<string, string>): RouteUrl {
-  const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(value)}`);
-  return pairs.length ? `${route}?${pairs.join('&')}` : route;
 }
 
 /** A plain record (not null, not an array): the only kind of row a page reads fields from. */

@@ -63,7 +63,7 @@ export interface UserAnswers {
 export function readUserRecord(answers: UserAnswers, options: { anySuccess?: boolean; isLoading?: boolean } = {}): void {
   ajaxHelper.post<ServiceReply<unknown>>({
     url: urls.user.getUserInfo,
-    ...(options.isLoading === undefined ? {} : { isLoading: options.isLoading }),
+    isLoading: options.isLoading,
     success: (reply) => {
       if (isSignedOut(reply)) return answers.signedOut?.();
       if (isRefused(reply)) return answers.refused?.(shownText(reply.msg));

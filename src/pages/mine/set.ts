@@ -2,7 +2,8 @@
 
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
-import { isRecord, shownText, withQuery } from '@/service/reply';
+import { isRecord, shownText } from '@/service/reply';
+import { withQuery } from '@/service/address';
 import { ajaxHelper } from '@/service/request';
 import { StorageKeys } from '@/service/token';
 import { tool } from '@/service/tool';
