@@ -1,4 +1,5 @@
-import type { Component } from 'vue';
+// The route table as plain data, read by the app and by the build (the
+// views it names load through views.ts).
 
 export interface RouteEntry {
   path: string;
@@ -117,12 +118,4 @@ export function viewFile(route: RouteEntry): string {
   const [, , group, name] = route.path.split('/');
   const pascal = name.replace(/(^|[-_])(\w)/g, (_, __, c: string) => c.toUpperCase());
   return `${group}/${pascal}.vue`;
-}
-
-// the views of routes sit directly in their group's folder; parts and shared pieces live below it
-const views = import.meta.glob<{ default: Component }>('../pages/*/*.vue');
-
-/** Loads the view of a route; a route whose page is not built yet gets the title-only page. */
-export function loadView(route: RouteEntry): () => Promise<{ default: Component }> {
-  return views[`../pages/${viewFile(route)}`] ?? (() => import('./PlainPage.vue'));
 }
