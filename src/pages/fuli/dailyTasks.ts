@@ -2,7 +2,7 @@
 // the task's state, and the daily videos that pay 1000 coins once a day.
 
 import type { RouteUrl } from '@/App/routes';
-import { isRecord, looseEquals, numberOf, type ServiceReply, shownText } from '@/service/reply';
+import { isRecord, looseEquals, numberOf, shownText, type ServiceReply } from '@/service/reply';
 import { withQuery } from '@/service/address';
 import { ajaxHelper } from '@/service/request';
 import { playRewardVideo } from '@/service/rewardVideo';

@@ -4,7 +4,7 @@
 import type { RoutePath, RouteUrl } from '@/App/routes';
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
-import { isRecord, isSignedOut, judged, looseEquals, numberOf, type ServiceReply, shownText } from '@/service/reply';
+import { isRecord, isSignedOut, judged, looseEquals, numberOf, shownText, type ServiceReply } from '@/service/reply';
 import { withQuery } from '@/service/address';
 import { ajaxHelper } from '@/service/request';
 import { fillPlacement, osCode, playRewardVideo, redeemNonce } from '@/service/rewardVideo';

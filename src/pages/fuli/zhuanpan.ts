@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import type { Query } from '@/host/host';
 import { rowsOf } from '@/service/paging';
-import { isRecord, judged, numberOf, type ServiceReply, shownText } from '@/service/reply';
+import { isRecord, judged, numberOf, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { fillPlacement, osCode, playRewardVideo } from '@/service/rewardVideo';
 import { definePage } from '@/service/page';

@@ -4,7 +4,7 @@
 import type { RouteUrl } from '@/App/routes';
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
-import { isRecord, judged, looseEquals, type ServiceReply, shownText } from '@/service/reply';
+import { isRecord, judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
 import { withQuery } from '@/service/address';
 import { ajaxHelper } from '@/service/request';
 import { tool } from '@/service/tool';

@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import { gameFrame } from '@/components/GameFrame';
 import { useHost } from '@/host/current';
 import { rowsOf } from '@/service/paging';
-import { isRecord, judged, looseEquals, numberOf, type ServiceReply, shownText } from '@/service/reply';
+import { isRecord, judged, looseEquals, numberOf, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { urls } from '@/service/urls';
 
