@@ -19,13 +19,6 @@ const vantDialogs = {
   message: 'Go through the host dialogs instead.',
 };
 
-// one placement lookup, with the guard against an answer for an earlier platform
-const rawPlacement = {
-  name: '@/service/rewardVideo',
-  importNames: ['lookUpPlacement'],
-  message: 'Use fillPlacement, which drops an answer for the platform of an earlier show.',
-};
-
 // Pages and the service layer reach the platform only through the host.
 const hostOnly = {
   'no-restricted-globals': [
@@ -35,7 +28,7 @@ const hostOnly = {
       message: 'Go through the host (src/host) instead.',
     })),
   ],
-  'no-restricted-imports': ['error', { paths: [vantDialogs, rawPlacement] }],
+  'no-restricted-imports': ['error', { paths: [vantDialogs] }],
 };
 
 // A page takes its timers from `definePage`, which closes them when the page unloads.
@@ -46,7 +39,6 @@ const pageOnly = {
     {
       paths: [
         vantDialogs,
-        rawPlacement,
         {
           name: '@/service/timers',
           importNames: ['pageTimers'],

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHost, type FakeHost } from '@/host/testing/fakeHost';
-import { drawNonce, fillPlacement, lookUpPlacement, osCode, playRewardVideo, redeemNonce } from './rewardVideo';
+import { drawNonce, fillPlacement, osCode, playRewardVideo, redeemNonce } from './rewardVideo';
 import { urls } from './urls';
 
 let host: FakeHost;
@@ -27,22 +27,21 @@ describe('osCode', () => {
   });
 });
 
-describe('lookUpPlacement', () => {
+describe('the placement lookup', () => {
   // comm.getPlace and fuli.getPlace share one path, so script and read it by address
   async function lookUp(reply: unknown, os: string) {
     host.reply(urls.comm.getPlace, reply);
-    const found = vi.fn();
-    lookUpPlacement('CLOCKIN', os, found);
+    const state = { os, adId: 'kept' };
+    fillPlacement('CLOCKIN', state, 'adId');
     await host.flush();
-    return found;
+    return state.adId;
   }
 
   it.each([
     ['1', 'ios-1'],
     ['2', 'and-1'],
   ])("os %s takes the first record's id", async (os, id) => {
-    const found = await lookUp(placements, os);
-    expect(found).toHaveBeenCalledExactlyOnceWith(id);
+    expect(await lookUp(placements, os)).toBe(id);
     expect(host.requests.map((r) => [r.url, r.fields])).toEqual([[urls.comm.getPlace, { type: 'CLOCKIN' }]]);
   });
 
@@ -52,7 +51,7 @@ describe('lookUpPlacement', () => {
     ['no data', { success: true }, '1'],
     ['an unknown os', placements, ''],
   ])('%s gives ""', async (_, reply, os) => {
-    expect(await lookUp(reply, os)).toHaveBeenCalledExactlyOnceWith('');
+    expect(await lookUp(reply, os)).toBe('');
   });
 
   it.each([
@@ -60,17 +59,17 @@ describe('lookUpPlacement', () => {
     ['a failed reply', { success: false, data: placements.data }],
     ['a non-JSON answer', { raw: 'Bad Gateway' }],
   ])('ignores %s', async (_, reply) => {
-    expect(await lookUp(reply, '1')).not.toHaveBeenCalled();
+    expect(await lookUp(reply, '1')).toBe('kept');
   });
 
   it('asks the address it is given', async () => {
     const other = `${urls.fuli.getPlace}?v=2`;
     host.reply(other, placements);
-    const found = vi.fn();
-    lookUpPlacement('LUCKDRAW', '2', found, other);
+    const state = { os: '2', adId: '' };
+    fillPlacement('LUCKDRAW', state, 'adId', other);
     await host.flush();
     expect(host.requests.map((r) => r.url)).toEqual([other]);
-    expect(found).toHaveBeenCalledWith('and-1');
+    expect(state.adId).toBe('and-1');
   });
 });
 

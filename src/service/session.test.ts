@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeHost, type FakeHost } from '@/host/testing/fakeHost';
-import { askToSignIn, readUserRecord, toastRefusal, welcomeHome, whenSignedIn } from './session';
+import { askToSignIn, readUserRecord } from './session';
+import { toastRefusal, welcomeHome, whenSignedIn } from './signedIn';
 import { pageTimers } from './timers';
 
 let host: FakeHost;

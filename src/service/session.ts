@@ -24,26 +24,6 @@ export function showReason(message: string): void {
   useHost().dialogs.showToast({ title: message, icon: 'none', duration: 1500 });
 }
 
-/** On a 402 reply shows its reason in a text-only toast; true when it did. */
-export function toastRefusal(reply: ServiceReply | undefined): boolean {
-  if (!isRefused(reply)) return false;
-  showReason(shownText(reply?.msg));
-  return true;
-}
-
-/**
- * After "登录成功" has appeared, waits 800 ms and switches to the home tab.
- * `after` is the page's own timer, so the wait stops if the page closes.
- */
-export function welcomeHome(after: (ms: number, fn: () => void) => unknown): void {
-  const { dialogs, nav } = useHost();
-  dialogs.showToast({
-    title: '登录成功',
-    icon: 'success',
-    success: () => after(800, () => nav.switchTab(HOME_ROUTE)),
-  });
-}
-
 /** The three answers of the user record. */
 export interface UserAnswers {
   /** the user's id as decimal text ("" when the record has none) and the record */
@@ -65,15 +45,10 @@ export function readUserRecord(answers: UserAnswers, options: { anySuccess?: boo
     url: urls.user.getUserInfo,
     isLoading: options.isLoading,
     success: (reply) => {
-      if (isSignedOut(reply)) return answers.signedOut?.();
-      if (isRefused(reply)) return answers.refused?.(shownText(reply.msg));
-      if (!isRecord(reply) || !isRecord(reply.data) || !(options.anySuccess || judged(reply))) return;
-      answers.signedIn(shownText(reply.data.id), reply.data);
+      if (isSignedOut(reply)) answers.signedOut?.();
+      else if (isRefused(reply)) answers.refused?.(shownText(reply.msg));
+      else if (isRecord(reply) && isRecord(reply.data) && (options.anySuccess || judged(reply)))
+        answers.signedIn(shownText(reply.data.id), reply.data);
     },
   });
-}
-
-/** The common session test: a signed-in user's id (not empty) goes to `found`; a 402 shows its reason. */
-export function whenSignedIn(found: (userId: string) => void): void {
-  readUserRecord({ signedIn: (id) => id !== '' && found(id), refused: showReason });
 }

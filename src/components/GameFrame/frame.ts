@@ -14,7 +14,7 @@
 
 import { useHost } from '@/host/current';
 import { fillPlacement, osCode, playRewardVideo, type PlacementType, type RewardVideoHandlers } from '@/service/rewardVideo';
-import { whenSignedIn } from '@/service/session';
+import { whenSignedIn } from '@/service/signedIn';
 import { tool } from '@/service/tool';
 
 /** What every game page keeps: the platform code, the user, and the coin reward popup's two flags. */

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { shownText } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { whenSignedIn } from '@/service/session';
+import { whenSignedIn } from '@/service/signedIn';
 import { definePage } from '@/service/page';
 import type { Repeating } from '@/service/timers';
 import { tool } from '@/service/tool';

@@ -9,7 +9,7 @@ import { bridge } from '@/service/bridge';
 import { judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { AD_NETWORK, fillPlacement, osCode, playRewardVideo } from '@/service/rewardVideo';
-import { whenSignedIn } from '@/service/session';
+import { whenSignedIn } from '@/service/signedIn';
 import { urls } from '@/service/urls';
 import { parseAnswers, RUN_LENGTH, wrongQuestionsOf, type AnswerEntry, type WrongQuestion } from './quiz';
 

@@ -7,7 +7,7 @@ import type { Query } from '@/host/host';
 import { isRecord, judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { AD_NETWORK, fillPlacement, osCode } from '@/service/rewardVideo';
-import { whenSignedIn } from '@/service/session';
+import { whenSignedIn } from '@/service/signedIn';
 import { urls } from '@/service/urls';
 import { checkedFields, HEALTH_AD, openReport, playHealthVideo, saveBody, sexOf } from './body';
 

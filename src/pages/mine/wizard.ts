@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { Query } from '@/host/host';
 import { shownText } from '@/service/reply';
 import { AD_NETWORK, fillPlacement, osCode } from '@/service/rewardVideo';
-import { whenSignedIn } from '@/service/session';
+import { whenSignedIn } from '@/service/signedIn';
 import { definePage } from '@/service/page';
 import type { Repeating } from '@/service/timers';
 import { AGE_STEP, checkedFields, HEALTH_AD, MEASURE_STEP, openReport, openStep, playHealthVideo, saveBody, SEX_STEP, sexOf } from './body';
