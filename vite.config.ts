@@ -5,6 +5,8 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compressedCopies, entryGuard, routePreload, lightIconStyle } from './scripts/buildPlugins';
 import { trustedPublicKey } from './scripts/packages/keys.mjs';
+import { WORKER_FILE } from './scripts/webApp/manifest';
+import { installableApp } from './scripts/webApp/plugin';
 import { entryRoute, routes, viewFile } from './src/App/routes';
 
 // the key that resource packages must be signed with (a development pair unless set)
@@ -23,6 +25,8 @@ const guard = entryGuard(ENTRY_VIEW);
 /** Our modules that share one file with the home tab, when they load at start. */
 const HOME_PARTS = /\/src\/(host\/|App\/(?!main\.ts)|pages\/index\/|static\/clockin\/success\.svg)/;
 
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
 /** Pictures of windows that open later: files of their own, not data addresses in the entry. */
 const LATER_PICTURES = /\/src\/static\/(clockin\/(success|streak|gift-bag|gift-open|video)|logo)\.svg$/;
 
@@ -33,7 +37,9 @@ export default defineConfig({
     lightIconStyle(fileURLToPath(new URL('./src/styles/icons.css', import.meta.url))),
     routePreload(ENTRY_VIEW, ROUTE_VIEWS),
     guard.plugin,
-    compressedCopies(),
+    installableApp({ logo: src('static/logo.svg'), worker: src('worker/sw.ts') }),
+    // the worker is written last and compressed by its own step
+    compressedCopies([WORKER_FILE]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // no component of ours or of Vant uses the options API
