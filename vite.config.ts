@@ -3,11 +3,12 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { compressedCopies, routePreload, lightIconStyle } from './scripts/buildPlugins';
+import { compressedCopies, entryGuard, routePreload, lightIconStyle } from './scripts/buildPlugins';
 import { privacyPage } from './scripts/privacyPage';
 import { trustedPublicKey } from './scripts/packages/keys.mjs';
 import { WORKER_FILE } from './scripts/webApp/manifest';
 import { installableApp } from './scripts/webApp/plugin';
+import { entryRoute, routes, viewFile } from './src/App/routes';
 
 // the key that resource packages must be signed with (a development pair unless set)
 try {
@@ -17,7 +18,14 @@ try {
 }
 
 /** The view of the entry route: its chunks start together with the entry. */
-const ENTRY_VIEW = 'src/pages/index/Home.vue';
+const ENTRY_VIEW = `src/pages/${viewFile(entryRoute)}`;
+/** Each route, whether it draws its own header, and the view that draws it. */
+const ROUTE_ROWS = routes.map((route) => ({ path: route.path, ownHeader: route.ownHeader, view: viewFile(route) }));
+
+const guard = entryGuard(ENTRY_VIEW);
+/** Our modules that share one file with the home tab when they load at start, and the style of the pull-down head the shell draws. */
+const HOME_PARTS =
+  /\/src\/(host\/|App\/(?!main\.ts)|pages\/index\/|static\/clockin\/success\.svg)|[\\/]vant[\\/]es[\\/](style[\\/]base\.css|(pull-refresh|loading)[\\/](index\.css|style[\\/]))/;
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
@@ -35,7 +43,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     lightIconStyle(fileURLToPath(new URL('./src/styles/icons.css', import.meta.url))),
-    routePreload(ENTRY_VIEW, src('App/routes.ts')),
+    routePreload(ENTRY_VIEW, ROUTE_ROWS),
+    guard.plugin,
     privacyPage(src('site/policy.css')),
     installableApp({ logo: src('static/logo.svg'), worker: src('worker/sw.ts') }),
     // the worker is written last and compressed by its own step
@@ -68,11 +77,11 @@ export default defineConfig({
             { name: 'vue', priority: 5, test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/ },
             // the shell and the home tab with all they import (the framework, the request
             // layer) always load with the entry: one file rather than a dozen small ones
-            // with the style of the pull-down head, which the shell draws itself
             {
               name: 'home',
               priority: 4,
-              test: /[\\/]vant[\\/]es[\\/](style[\\/]base\.css|(pull-refresh|loading)[\\/](index\.css|style[\\/]))|\/src\/(host\/(?!web\/simulator\/(Sim|wechat|bridge|devService)|web\/(packages|packageArchive|drawing|sharing|toastQueue|worker)\.ts|web\/(InstallButton|StatusBar)\.vue)|App\/(?!main\.ts|packageSignature\.ts|update\.ts|versions\.ts|PlainPage\.vue)|pages\/index\/(parts\/(?!PopupWindow|HomeWindows)|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Home\.vue)|static\/clockin\/success\.svg)/,
+              // only what loads at start anyway: a module reached through import() stays out by itself
+              test: (id: string) => HOME_PARTS.test(id) && guard.loadsAtStart(id),
             },
             // the page windows, which the home tab opens after its first paint: not in a chunk that brings Vant
             { name: 'windows', priority: 3, test: /\/src\/(pages\/index\/parts\/(PopupWindow|HomeWindows)|components\/ModalLayer)\.vue/ },

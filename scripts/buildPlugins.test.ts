@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { routeHints, routeRows, type ChunkLike } from './buildPlugins';
+import { routeHints, type ChunkLike } from './buildPlugins';
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = []): ChunkLike => ({
   type: 'chunk',
@@ -9,27 +8,6 @@ const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], cs
   facadeModuleId: moduleIds[0] ?? null,
   imports,
   viteMetadata: { importedCss: new Set(css) },
-});
-
-describe('the route rows', () => {
-  it('reads path, header and view of each row, naming the view after the route unless it is given', () => {
-    const rows = routeRows(`const rows: Row[] = [
-  ['/pages/index/index', '健康打卡', true, true, true, 'index/Home.vue'],
-  ['/pages/mine/user-cash', '提现', false, false, false],
-  ['/pages/fuli/pet', '', false, true, false],
-];`);
-    expect(rows).toEqual([
-      { path: '/pages/index/index', ownHeader: true, view: 'index/Home.vue' },
-      { path: '/pages/mine/user-cash', ownHeader: false, view: 'mine/UserCash.vue' },
-      { path: '/pages/fuli/pet', ownHeader: true, view: 'fuli/Pet.vue' },
-    ]);
-  });
-
-  it('finds every route of the app', () => {
-    const source = readFileSync(new URL('../src/App/routes.ts', import.meta.url), 'utf8');
-    const table = [...source.matchAll(/^\s*\['(\/pages\/[^']+)'/gm)].map((m) => m[1]);
-    expect(routeRows(source).map((r) => r.path)).toEqual(table);
-  });
 });
 
 describe('the route hints', () => {

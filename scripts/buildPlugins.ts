@@ -56,20 +56,6 @@ export interface RouteRow {
   view: string;
 }
 
-/**
- * The rows of the route table in src/App/routes.ts, read from its text (the
- * module itself needs the bundler): path, title, pull-down, own header, tab,
- * and the view when it is not named after the route.
- */
-export function routeRows(source: string): RouteRow[] {
-  const row = /\[\s*'(\/pages\/[^']+)',\s*'[^']*',\s*(?:true|false),\s*(true|false),\s*(?:true|false)(?:,\s*'([^']+)')?\s*\]/g;
-  return [...source.matchAll(row)].map(([, path, ownHeader, view]) => {
-    const [, , group, name] = path.split('/');
-    const named = `${group}/${name.replace(/(^|[-_])(\w)/g, (_, __, c: string) => c.toUpperCase())}.vue`;
-    return { path, ownHeader: ownHeader === 'true', view: view ?? named };
-  });
-}
-
 /** The frame's own lazy parts that a route draws at once: the host bar above a page without its own header. */
 const HOST_BAR = /[\\/]vant[\\/]es[\\/]nav-bar[\\/]/;
 
@@ -116,7 +102,7 @@ const routeHint = (files: Record<string, string[]>, base: string) => `(function 
  * once the entry has run. The entry route's view is linked from the page; the
  * files of any other route the page opens at are started by a small script.
  */
-export function routePreload(entryView: string, routeTable: string): Plugin {
+export function routePreload(entryView: string, rows: RouteRow[]): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'vimoro:route-preload',
@@ -133,8 +119,6 @@ export function routePreload(entryView: string, routeTable: string): Plugin {
         const entry = chunks.find((c) => 'isEntry' in c && c.isEntry);
         const home = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(entryView)));
         if (!entry || !home) throw new Error(`the entry route's view ${entryView} has no chunk`);
-        const rows = routeRows(readFileSync(routeTable, 'utf8'));
-        if (rows.length === 0) throw new Error(`no route rows found in ${routeTable}`);
         // the entry and its static imports are linked by Vite itself
         const linked = new Set<string>();
         const visit = (name: string) => {
@@ -212,4 +196,47 @@ export function compressedCopies(except: string[] = []): Plugin {
       },
     },
   };
+}
+
+/**
+ * The modules that load with the entry: what the entry and the entry route's
+ * view import statically, known once every module is parsed (before chunks
+ * form). The build fails when a module reached only through `import()` ends
+ * up in a file the entry loads at start: a lazy module stays lazy.
+ */
+export function entryGuard(entryView: string) {
+  const atStart = new Set<string>();
+  const plugin: Plugin = {
+    name: 'vimoro:entry-guard',
+    apply: 'build',
+    buildEnd(error) {
+      if (error) return;
+      atStart.clear();
+      const ids = [...this.getModuleIds()];
+      const visit = (id: string) => {
+        if (atStart.has(id)) return;
+        atStart.add(id);
+        this.getModuleInfo(id)?.importedIds.forEach(visit);
+      };
+      for (const id of ids) if (this.getModuleInfo(id)?.isEntry || id.endsWith(`/${entryView}`)) visit(id);
+    },
+    generateBundle(_options, bundle) {
+      const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+      const loaded = new Set<string>();
+      const load = (name: string) => {
+        if (loaded.has(name) || !chunks.has(name)) return;
+        loaded.add(name);
+        chunks.get(name)!.imports.forEach(load);
+      };
+      for (const chunk of chunks.values()) if (chunk.isEntry) load(chunk.fileName);
+      const lazy = [...loaded].flatMap((name) =>
+        chunks
+          .get(name)!
+          .moduleIds.filter((id) => this.getModuleInfo(id) && !atStart.has(id))
+          .map((id) => `${id} (in ${name})`),
+      );
+      if (lazy.length) this.error(`modules reached only through import() load with the entry:\n  ${lazy.join('\n  ')}`);
+    },
+  };
+  return { plugin, loadsAtStart: (id: string) => atStart.has(id) };
 }

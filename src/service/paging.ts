@@ -3,7 +3,7 @@
 // while pages remain.
 
 import { useHost } from '@/host/current';
-import { isRecord, shownText } from './reply';
+import { isRecord, numberOf } from './reply';
 
 export const PAGE_SIZE = 10;
 
@@ -18,16 +18,10 @@ export interface Paging {
   totalPage: number;
 }
 
-/** A number or its decimal text as a number; NaN for anything else (null, "", objects). */
-export function numberOf(value: unknown): number {
-  const text = shownText(value).trim();
-  return text === '' ? NaN : Number(text);
-}
-
 /** `total` / 10 rounded up; 0 for anything that is not a count. */
 export function pageCount(total: unknown, pageSize = PAGE_SIZE): number {
   const n = numberOf(total);
-  return Number.isFinite(n) && n > 0 ? Math.ceil(n / pageSize) : 0;
+  return n > 0 ? Math.ceil(n / pageSize) : 0;
 }
 
 /**

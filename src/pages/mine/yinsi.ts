@@ -3,15 +3,15 @@
 
 import { reactive } from 'vue';
 import { config } from '@/config';
-import { pageTimers, type Repeating } from '@/service/timers';
+import { definePage } from '@/service/page';
+import type { Repeating } from '@/service/timers';
 
 // the framed policy is a page of its own, without the app: the frame shares nothing with it
 // (the site's address "#/yinsi" draws the same policy in the app's page)
 export const POLICY_ADDRESS = `${config.webHost}/yinsi.html`;
 
-export function createYinsiPage() {
+export const createYinsiPage = definePage((timers) => {
   const state = reactive({ progress: 0, loading: true });
-  const timers = pageTimers();
   let creeping: Repeating | undefined;
 
   return {
@@ -30,11 +30,7 @@ export function createYinsiPage() {
       state.progress = 100;
       timers.after(300, () => (state.loading = false));
     },
-
-    onUnload() {
-      timers.close();
-    },
   };
-}
+});
 
 export type YinsiPage = ReturnType<typeof createYinsiPage>;
