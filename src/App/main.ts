@@ -28,6 +28,8 @@ function startApp() {
   const host = createWebHost(stack);
   installHost(host);
   onEventUrl((url) => stack.switchTab(url));
+  // an address of the service's site opened in the running app (an invitation link) loads as it would afresh
+  window.addEventListener('hashchange', () => sitePageFor(window.location.hash) && window.location.reload());
 
   // the update check waits for the first page and its requests
   updateCheckWaitsFor(afterFirstPage);
