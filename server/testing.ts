@@ -5,8 +5,9 @@ import { openDatabase } from './db/database';
 import { DEMO_MOBILE, demoPassword } from './db/seed/core';
 
 export async function testService(options: Partial<AppOptions> = {}) {
-  const db = openDatabase(':memory:');
   let time = options.now ? options.now() : Date.UTC(2026, 11, 23, 2, 0, 0);
+  // the demo account stays empty here; its seeded life has tests of its own
+  const db = openDatabase(':memory:', { now: time, firstSeeds: false });
   const { app, ctx } = await buildApp({ db, now: () => time, ...options });
 
   /** POSTs a form to a service path ("applet/user/login"), with the session token when given. */
