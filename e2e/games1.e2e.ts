@@ -18,7 +18,7 @@ describe('reward games', () => {
   /** Signs in as the demo account (user 1) and opens a game page by its address. */
   async function openGame(route: string, query = '') {
     const page = await app.open();
-    await signInWithPassword(page, app.url);
+    await signInWithPassword(page, app.url, app.newAccount());
     await page.goto(`${app.url}#${route}${query}`);
     await onRoute(page, route);
     return { page, game: topPage(page) };
