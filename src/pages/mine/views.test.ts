@@ -6,7 +6,7 @@ import { sitePageFor } from '@/site/pages';
 import SiteYinsi from '@/site/Yinsi.vue';
 import { mountPage } from '../zhishi/mountPage';
 import ArticleDetails from '../zhishi/Details.vue';
-import Details from './Details.vue';
+import Agreement from './Agreement.vue';
 import IntegralDetails from './IntegralDetails.vue';
 import Message from './Message.vue';
 import Mine from './Mine.vue';
@@ -64,7 +64,7 @@ it('the privacy page frames the policy in a sandbox with a progress bar', async 
 });
 
 it('the agreement holds seven sections and twelve kinds of forbidden content', () => {
-  const wrapper = mount(Details);
+  const wrapper = mount(Agreement);
   expect(wrapper.findAll('h3')).toHaveLength(7);
   expect(wrapper.text()).toContain('Vimoro');
   expect(wrapper.text()).toContain('（12）');

@@ -1,9 +1,9 @@
 // The quiz: five random questions, the scoring of a run, and the day's reward
 // of 50 coins with its doubling by the "QUESTION" video.
 
-import { credit, hasCredit } from '../ledger';
-import { BadInput, failure, ok, type EndpointTable, type Fields, type UserRow } from '../service';
-import { dayKey, dayStart } from '../time';
+import { credit, hasCredit } from '../../ledger';
+import { BadInput, failure, ok, type EndpointTable, type Fields, type UserRow } from '../../service';
+import { dayKey, dayStart } from '../../time';
 
 export const QUIZ_REWARD = 50;
 export const REWARD_KIND = 'QUIZ_REWARD';

@@ -1,4 +1,4 @@
-import { ok, type EndpointTable } from '../service';
+import { ok, type EndpointTable } from '../../service';
 
 interface PlacementRow {
   type: string;

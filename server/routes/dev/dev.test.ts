@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testService } from '../testing';
+import { testService } from '../../testing';
 
 const STATUS = '/vimoro/dev/status';
 

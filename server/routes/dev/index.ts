@@ -1,8 +1,8 @@
 // The simulator's peers: what the ad network, the captcha service and the
 // SMS gateway would tell the service, and the switches of the simulator panel.
 
-import { isNonceAdType } from '../adTypes';
-import { failure, ok, type EndpointTable } from '../service';
+import { isNonceAdType } from '../../adTypes';
+import { failure, ok, type EndpointTable } from '../../service';
 
 export function registerDev(table: EndpointTable): void {
   const { ctx } = table;

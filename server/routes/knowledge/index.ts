@@ -1,7 +1,7 @@
 // Knowledge articles: the type names, and one page of a type's articles or
 // one article by id.
 
-import { BadInput, ok, type EndpointTable } from '../service';
+import { BadInput, ok, type EndpointTable } from '../../service';
 
 interface ArticleRow {
   id: number;
