@@ -17,30 +17,22 @@ let inFlight = 0;
 let lastNotice = -Infinity;
 let noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** No answer, a time-out, or a 5xx. */
-export function isTransportFailure(result: HttpResult): boolean {
-  return !result.ok || result.statusCode >= 500;
-}
-
-function notice(text: string) {
-  clearTimeout(noticeTimer);
-  network.notice = text;
-  if (text) noticeTimer = setTimeout(() => (network.notice = ''), NOTICE_MS);
-}
-
-/** Counts `request` while it is on its way and tells of its failure; hands back its result. */
+/** Counts `request` while it is on its way and tells of a transport failure (no answer, a time-out, a 5xx). */
 export function watchRequest(request: Promise<HttpResult>, online = () => navigator.onLine !== false): Promise<HttpResult> {
   inFlight++;
   const slow = setTimeout(() => (network.busy = true), SLOW_MS);
   return request.then((result) => {
     clearTimeout(slow);
     if (--inFlight === 0) network.busy = false;
-    if (!isTransportFailure(result)) {
-      // the network is back: the notice goes
-      if (network.notice) notice('');
-    } else if (online() && Date.now() - lastNotice >= NOTICE_GAP_MS) {
-      lastNotice = Date.now();
-      notice(FAILURE_NOTICE);
+    const failed = !result.ok || result.statusCode >= 500;
+    // an answer puts the notice away: the network is back
+    if (!failed || (online() && Date.now() - lastNotice >= NOTICE_GAP_MS)) {
+      clearTimeout(noticeTimer);
+      network.notice = failed ? FAILURE_NOTICE : '';
+      if (failed) {
+        lastNotice = Date.now();
+        noticeTimer = setTimeout(() => (network.notice = ''), NOTICE_MS);
+      }
     }
     return result;
   });

@@ -155,7 +155,7 @@ export function createWebHost(stack: PageStack): Host {
       request: (req) =>
         trackRequest(watchRequest(webRequest(req))).then((result) => {
           // the SMS stand-in loads with the first code sent
-          if (req.url.endsWith('sendVoiceSms')) void import('./simulator/sms').then((m) => m.watchSms(req, result));
+          if (req.url.endsWith('sendVoiceSms')) void import('./simulator/banners').then((m) => m.watchSms(req, result));
           return result;
         }),
       upload: (req) => watchRequest(webUpload(req)),

@@ -68,20 +68,3 @@ export function hostId(name: string, prefix: string): string {
   }
   return id;
 }
-
-export const BANNER_MS = 5000;
-let bannerTimer: number | undefined;
-
-/** Slides a notification banner in at the top of the phone; it goes after 5 s or a tap. */
-export function showBanner(from: string, text: string): void {
-  window.clearTimeout(bannerTimer);
-  simulator.banner = { from, text };
-  bannerTimer = window.setTimeout(() => (simulator.banner = null), BANNER_MS);
-}
-
-export function firePush(kind: 'click' | 'receive'): void {
-  const message: PushMessage = { title: 'Vimoro', content: kind === 'click' ? '今天的打卡还没完成哦' : '新的健康知识已更新', payload: {} };
-  // a push that arrives shows as the phone's banner; a tapped one has been seen already
-  if (kind === 'receive') showBanner(message.title!, message.content!);
-  simulator.pushListeners[kind].forEach((listener) => listener(message));
-}
