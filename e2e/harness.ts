@@ -42,22 +42,21 @@ let accounts = 0;
  * A new account with nothing in it yet (no habits, coins or inviter), made in
  * the service's database; its password is the demo account's.
  */
-export function newAccount(dbFile: string, nickName = '新朋友'): { mobile: string; password: string } {
+export function newAccount(dbFile: string, nickName = '新朋友'): { id: number; mobile: string; password: string } {
   const mobile = `1391${String(process.pid % 1000).padStart(3, '0')}${String(++accounts).padStart(4, '0')}`;
   const db = new Database(dbFile);
+  let id: number;
   try {
     const code = `R${mobile.slice(-8)}`;
-    db.prepare('INSERT INTO users (mobile, password_hash, nick_name, invitation_code, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      mobile,
-      hashPassword(DEMO.password),
-      nickName,
-      code,
-      Date.now(),
+    id = Number(
+      db
+        .prepare('INSERT INTO users (mobile, password_hash, nick_name, invitation_code, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(mobile, hashPassword(DEMO.password), nickName, code, Date.now()).lastInsertRowid,
     );
   } finally {
     db.close();
   }
-  return { mobile, password: DEMO.password };
+  return { id, mobile, password: DEMO.password };
 }
 
 /** Password sign-in (advertising status 2), as the demo account unless told; ends on the home tab. */
