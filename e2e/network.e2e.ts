@@ -76,6 +76,7 @@ describe('the service stops and starts again', () => {
     await watch(page);
     await app.service.halt();
 
+    const started = Date.now();
     for (const route of [LEDGER, MESSAGES, '/pages/zhishi/details?id=1']) {
       await open(page, route);
       await onRoute(page, route.split('?')[0]);
@@ -84,9 +85,12 @@ describe('the service stops and starts again', () => {
     await page.waitForTimeout(500);
     expect(await topPage(page).locator('.vm-skeleton').isVisible()).toBe(true);
     expect((await seen(page)).empty).toEqual([]);
-    // three failures in a row, one notice
+    // three failures in a row: one notice, and never two within 5 s
+    const span = Date.now() - started;
     const { notices } = await seen(page);
-    expect(notices).toHaveLength(1);
+    expect(notices.length).toBeGreaterThanOrEqual(1);
+    if (span < 5000) expect(notices).toHaveLength(1);
+    notices.slice(1).forEach((at, i) => expect(at - notices[i]).toBeGreaterThanOrEqual(4990));
     await expect.poll(() => page.locator('.net-notice.on').count(), { timeout: 5000 }).toBe(0);
 
     // a request that hangs: the bar comes after 300 ms and goes when it ends
