@@ -1,9 +1,11 @@
 // The frame every endpoint module uses: envelopes, field reading, sessions
 // and registration by endpoint key.
 
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { servicePath, type EndpointKey } from '../src/service/endpoints';
 import type { Db } from './db/database';
+import { panelCookie } from './routes/dev/panelToken';
 import { randomToken, sha256 } from './security';
 
 export interface Envelope {
@@ -108,6 +110,17 @@ export interface Settings {
   adStatus: 1 | 2;
   /** the simulator's peers also answer other machines (a phone on the LAN) */
   remotePeers?: boolean;
+  /** while `remotePeers` is set, the stand-ins answer only requests carrying this token (the panel's) */
+  simulatorToken?: string;
+}
+
+/** The header a tool sends the simulator token in; the panel's browser sends it as a cookie. */
+export const SIMULATOR_TOKEN_HEADER = 'x-vimoro-simulator';
+
+function sameToken(sent: unknown, token: string): boolean {
+  if (typeof sent !== 'string') return false;
+  const a = Buffer.from(sha256(sent));
+  return timingSafeEqual(a, Buffer.from(sha256(token)));
 }
 
 export function isLoopback(ip: string): boolean {
@@ -152,6 +165,8 @@ export interface ServiceContext {
   db: Db;
   now(): number;
   settings: Settings;
+  /** the service's public address ("https://host[:port][/path]"), which every address it hands out starts with */
+  publicUrl(): string;
   sms: SmsOutbox;
   /** credits for ad types whose view the service credits by itself, by ad type */
   viewCredits: Map<string, (user: UserRow, view: { adType: string; nonce: string | null }) => void>;
@@ -266,14 +281,18 @@ export class EndpointTable {
   /**
    * Serves a dev-service path (the simulator's peers) under "/vimoro/dev/".
    * They stand in for the ad network, the SMS gateway and WeChat, so they
-   * answer only requests from this machine unless `remotePeers` is set.
+   * answer only requests from this machine unless `remotePeers` is set, and
+   * then only requests that carry the panel's token.
    */
   dev(path: string, handler: Handler, options: EndpointOptions = {}): void {
     this.serve(
       `/vimoro/dev/${path}`,
       (req) => {
-        const { remotePeers } = this.ctx.settings;
+        const { remotePeers, simulatorToken } = this.ctx.settings;
         if (!remotePeers && !isLoopback(req.raw.ip)) return peersRefused();
+        // served to the network, the stand-ins answer the panel that was given the start's token, and nobody else
+        const sent = req.raw.headers[SIMULATOR_TOKEN_HEADER] ?? panelCookie(req.raw);
+        if (remotePeers && !(simulatorToken && sameToken(sent, simulatorToken))) return peersRefused('模拟器接口需要面板的令牌');
         const { host, origin } = req.raw.headers;
         if (!isOwnHost(host, !!remotePeers)) return peersRefused('模拟器接口不接受该主机名');
         // a switch is a POST from the app's own page: a picture or a link on another site cannot make one

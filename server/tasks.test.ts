@@ -13,5 +13,6 @@ describe('daily task records', () => {
     expect(tasksOfDay(db, userId, '2026-12-23')).toEqual(['SPORT']);
     expect(hasTask(db, userId, 'SPORT', '2026-12-24')).toBe(true);
     expect(hasTask(db, userId, 'DRINK_WATER', '2026-12-24')).toBe(false);
+    db.close();
   });
 });

@@ -1,14 +1,32 @@
 // Builds the dev service on an in-memory database for `fastify.inject` tests.
-import type { InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterAll } from 'vitest';
 import { buildApp, type AppOptions } from './app';
 import { openDatabase } from './db/database';
 import { DEMO_MOBILE, demoPassword } from './db/seed/core';
+
+const open = new Set<FastifyInstance>();
+
+/** Closes every service the test file built (its sockets, then its database). */
+export async function closeTestServices(): Promise<void> {
+  const apps = [...open];
+  open.clear();
+  await Promise.all(apps.map((app) => app.close()));
+}
+
+// every service a test file builds is closed when the file's tests end
+afterAll(closeTestServices);
 
 export async function testService(options: Partial<AppOptions> = {}) {
   let time = options.now ? options.now() : Date.UTC(2026, 11, 23, 2, 0, 0);
   // the demo account stays empty here; its seeded life has tests of its own
   const db = openDatabase(':memory:', { now: time, firstSeeds: false });
   const { app, ctx } = await buildApp({ db, now: () => time, ...options });
+  open.add(app);
+  app.addHook('onClose', async () => {
+    open.delete(app);
+    db.close();
+  });
 
   /** POSTs a form to a service path ("applet/user/login"), with the session token when given. */
   async function post(path: string, fields: Record<string, string | number> = {}, token?: string) {

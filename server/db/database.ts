@@ -54,6 +54,8 @@ export function openDatabase(file: string, options: SeedOptions = {}): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // a commit of the ledger is on disk before it is answered, power cut or not
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   seed(db, options);

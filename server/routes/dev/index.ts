@@ -3,9 +3,11 @@
 
 import { isNonceAdType } from '../../adTypes';
 import { failure, ok, type EndpointTable } from '../../service';
+import { registerPanelToken } from './panelToken';
 
 export function registerDev(table: EndpointTable): void {
   const { ctx } = table;
+  registerPanelToken(table);
 
   table.dev(
     'status',
