@@ -15,8 +15,12 @@ const KNOWLEDGE = '/pages/zhishi/zhishi';
 const tab = (page: Page, name: string) => page.locator('nav.tab-bar').getByRole('button', { name });
 const open = (page: Page, url: string) => page.evaluate((hash) => (window.location.hash = hash), url);
 
-/** Fetches the built files of these views into the browser's cache, as a phone that ran them before has them. */
-async function cacheViews(page: Page, views: string[]): Promise<void> {
+/**
+ * Loads the built files of these views into the page, as the app loads a view's
+ * files when it first opens it (scripts as module preloads, styles as style
+ * sheets), so they are there once the service has gone.
+ */
+async function loadViews(page: Page, views: string[]): Promise<void> {
   const manifest = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'dist', '.vite', 'manifest.json'), 'utf8'));
   const files = new Set<string>();
   const add = (key: string) => {
@@ -27,7 +31,23 @@ async function cacheViews(page: Page, views: string[]): Promise<void> {
     (chunk.imports ?? []).forEach(add);
   };
   views.forEach(add);
-  await page.evaluate((list) => Promise.all(list.map((file) => fetch(`/${file}`))), [...files]);
+  await page.evaluate(
+    (list) =>
+      Promise.all(
+        list.map(
+          (file) =>
+            new Promise((resolve, reject) => {
+              const link = document.createElement('link');
+              link.rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload';
+              link.href = `/${file}`;
+              link.onload = resolve;
+              link.onerror = reject;
+              document.head.append(link);
+            }),
+        ),
+      ),
+    [...files],
+  );
 }
 
 /** Watches the page: any empty text of the lists, and each time the failure notice comes up. */
@@ -67,7 +87,7 @@ describe('the service stops and starts again', () => {
     const page = await app.open();
     await signInWithPassword(page, app.url);
     await page.waitForLoadState('networkidle');
-    await cacheViews(page, [
+    await loadViews(page, [
       'src/pages/mine/IntegralDetails.vue',
       'src/pages/mine/Message.vue',
       'src/pages/zhishi/Details.vue',
@@ -77,10 +97,15 @@ describe('the service stops and starts again', () => {
     await app.service.halt();
 
     const started = Date.now();
-    for (const route of [LEDGER, MESSAGES, '/pages/zhishi/details?id=1']) {
+    // each view's own grey shapes, not the frame's stand-in for a view on its way
+    for (const [route, view] of [
+      [LEDGER, '.ledger'],
+      [MESSAGES, '.messages'],
+      ['/pages/zhishi/details?id=1', '.details'],
+    ]) {
       await open(page, route);
       await onRoute(page, route.split('?')[0]);
-      await expect.poll(() => topPage(page).locator('.vm-skeleton').isVisible()).toBe(true);
+      await expect.poll(() => topPage(page).locator(`${view} .vm-skeleton`).isVisible()).toBe(true);
     }
     await page.waitForTimeout(500);
     expect(await topPage(page).locator('.vm-skeleton').isVisible()).toBe(true);
@@ -113,7 +138,7 @@ describe('the service stops and starts again', () => {
     // the knowledge tab, first opened with the service gone
     await open(page, KNOWLEDGE);
     await onRoute(page, KNOWLEDGE);
-    await expect.poll(() => topPage(page).locator('.vm-skeleton').isVisible()).toBe(true);
+    await expect.poll(() => topPage(page).locator('.zhishi .vm-skeleton').isVisible()).toBe(true);
 
     await app.service.resume();
     await pullDown(page);
