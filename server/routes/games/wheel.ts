@@ -15,6 +15,8 @@ export const PRIZE_AD_TYPE = 'LUCKDRAW_PRIZE';
 export const PRIZE_KIND = 'LUCKDRAW';
 export const BOX_KIND = 'LUCKDRAW_BOX';
 export const ADD_DRAW_AD_TYPE = 'DEFAULT';
+/** an opening of the same box within this time of the last is a repeated tap; later, a closed video may be tried again */
+export const BOX_REPEAT_MS = 10_000;
 
 export const boxes = [
   { key: 'fuli.getBonusOne', threshold: 5, integral: 200, adType: 'LUCKDRAW_BOX1' },
@@ -100,13 +102,25 @@ export function registerWheel(table: EndpointTable): void {
     })();
   });
 
-  for (const box of boxes) {
+  boxes.forEach((box, index) => {
     table.endpoint(box.key, ({ fields, user }) => {
       sameUser(fields, 'userId', user!);
-      const day = dayKey(ctx.now());
-      if (wheelDay(db, user!.id, day).draws < box.threshold) return failure(`今日抽奖满${box.threshold}次才能开启宝箱`);
-      if (hasCredit(db, BOX_KIND, boxRef(box, user!.id, day))) return failure('今日宝箱已开启');
-      return ok({ type: box.adType, integral: box.integral });
+      const now = ctx.now();
+      const day = dayKey(now);
+      return db.transaction(() => {
+        if (wheelDay(db, user!.id, day).draws < box.threshold) return failure(`今日抽奖满${box.threshold}次才能开启宝箱`);
+        if (hasCredit(db, BOX_KIND, boxRef(box, user!.id, day))) return failure('今日宝箱已开启');
+        const last = db
+          .prepare('SELECT claimed_at FROM lottery_box_claims WHERE user_id = ? AND day = ? AND box = ?')
+          .pluck()
+          .get(user!.id, day, index) as number | undefined;
+        if (last !== undefined && now - last < BOX_REPEAT_MS) return failure('宝箱正在开启，请稍候');
+        db.prepare(
+          `INSERT INTO lottery_box_claims (user_id, day, box, claimed_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (user_id, day, box) DO UPDATE SET claimed_at = excluded.claimed_at`,
+        ).run(user!.id, day, index, now);
+        return ok({ type: box.adType, integral: box.integral });
+      })();
     });
 
     // the box pays when its video is reported, once a day, after enough draws
@@ -123,7 +137,7 @@ export function registerWheel(table: EndpointTable): void {
         at: now,
       });
     });
-  }
+  });
 
   // the prize video pays the draw that waits for it
   ctx.viewCredits.set(PRIZE_AD_TYPE, (user: UserRow) => {
