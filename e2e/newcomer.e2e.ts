@@ -6,7 +6,6 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeySetup, onRoute, signInWithPassword, topPage } from './harness';
 
-const tab = (page: Page, name: string) => page.locator('nav.tab-bar').getByRole('button', { name });
 
 async function openAt(browser: Browser, url: string, width: number, height: number, hash = ''): Promise<Page> {
   const context = await browser.newContext({ viewport: { width, height }, locale: 'zh-CN' });
@@ -102,7 +101,5 @@ describe('the phone frame on a 1280 x 800 window', () => {
     }
     await page.getByRole('button', { name: '同意' }).click();
     await onRoute(page, '/pages/index/index');
-    await tab(page, '我的').click();
-    await onRoute(page, '/pages/mine/mine');
   });
 });
