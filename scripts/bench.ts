@@ -1,6 +1,16 @@
 // `npm run bench`: request rates of the busiest dev-service endpoints on an
 // in-memory database, through fastify.inject (no network).
+// `npm run bench -- --scale [--factors 1,100]`: their p50 and p99 as data grows (benchScale.ts).
 import { testService } from '../server/testing';
+import { runScale } from './benchScale';
+
+const args = process.argv.slice(2);
+if (args.includes('--scale')) {
+  const factors = args.includes('--factors') ? args[args.indexOf('--factors') + 1].split(',').map(Number) : [1, 100];
+  if (factors.some((f) => !Number.isInteger(f) || f < 1)) throw new Error('--factors takes whole numbers from 1, e.g. 1,10,100');
+  await runScale(factors);
+  process.exit(0);
+}
 
 const service = await testService({ now: Date.now });
 const token = await service.signInDemo();

@@ -17,6 +17,11 @@ export function hasTask(db: Db, userId: number, code: string, day: string): bool
   return !!db.prepare('SELECT 1 FROM daily_tasks WHERE user_id = ? AND day = ? AND code = ?').get(userId, day, code);
 }
 
+/** How many task codes the user has done on `day` ("YYYY-MM-DD"). */
+export function taskCount(db: Db, userId: number, day: string): number {
+  return db.prepare('SELECT COUNT(*) FROM daily_tasks WHERE user_id = ? AND day = ?').pluck().get(userId, day) as number;
+}
+
 /** The codes the user has done on `day` ("YYYY-MM-DD"), in the order they were done. */
 export function tasksOfDay(db: Db, userId: number, day: string): string[] {
   return db

@@ -14,8 +14,9 @@ export async function closeTestServices(): Promise<void> {
   await Promise.all(apps.map((app) => app.close()));
 }
 
-// every service a test file builds is closed when the file's tests end
-afterAll(closeTestServices);
+// every service a test file builds is closed when the file's tests end; the
+// bench scripts build services outside the test runner, which has no hooks
+if (process.env.VITEST) afterAll(closeTestServices);
 
 export async function testService(options: Partial<AppOptions> = {}) {
   let time = options.now ? options.now() : Date.UTC(2026, 11, 23, 2, 0, 0);

@@ -4,6 +4,7 @@ import { recordTask } from '../../tasks';
 import { DAY_MS, dayKey, shiftDay } from '../../time';
 import { testService, tokenOf } from '../../testing';
 import { DEMO_MOBILE } from '../../db/seed/core';
+import { createUser } from '../../users';
 import { issueCode } from '../login/smsCodes';
 
 const LEDGER = 'applet/integralFlow/searchIntegral';
@@ -172,6 +173,63 @@ describe('withdrawal', () => {
       message: '手机号未验证，请先获取验证码完成验证',
     });
     expect((await service.post(WX_LOGIN, { ...fields, mobile: DEMO_MOBILE })).body.success).toBe(false);
+  });
+});
+
+describe('invitation milestones', () => {
+  /** An inviter whose code the demo account binds, the demo account being `ageDays` old. */
+  async function invitedBy(ageDays: number) {
+    const inviter = createUser(service.db, { nickName: '邀请人', now: service.ctx.now() });
+    service.db.prepare('UPDATE users SET created_at = ? WHERE id = ?').run(service.ctx.now() - ageDays * DAY_MS, demoId);
+    expect((await service.post('applet/user/bindingCode', { parentCode: inviter.invitation_code }, token)).body.success).toBe(true);
+    return inviter.id;
+  }
+  const milestonesPaid = () => service.db.prepare("SELECT COUNT(*) FROM ledger WHERE kind = 'INVITE_MILESTONE'").pluck().get();
+
+  it.each([
+    ['a new user', 0, [2000, 2000, 5000, 10000]],
+    ['an account older than 7 days', 8, [0, 0, 0, 0]],
+  ])('pays the inviter of %s 3000 and 5000 in the withdrawals that reach 10000 and 100000', async (_, age, inviterCoins) => {
+    const inviter = await invitedBy(age);
+    await bindWechat();
+    give(3000 + 10000 + 100000);
+    const seen = [service.balance(inviter)];
+    beActive(5);
+    for (const tier of ['ZeroThree', 'One']) {
+      expect((await service.post(SAVE, { integral: tier }, token)).body.success).toBe(true);
+      seen.push(service.balance(inviter));
+    }
+    service.advance(21 * DAY_MS);
+    beActive(20);
+    expect((await service.post(SAVE, { integral: 'OneZero' }, token)).body.success).toBe(true);
+    seen.push(service.balance(inviter));
+    expect(seen).toEqual(inviterCoins);
+  });
+
+  it('pays both once when concurrent withdrawals reach them together', async () => {
+    const inviter = await invitedBy(0);
+    await bindWechat();
+    give(300000);
+    beActive(20);
+    const answers = await Promise.all([0, 1, 2].map(() => service.post(SAVE, { integral: 'OneZero' }, token)));
+    expect(answers.filter((a) => a.body.success)).toHaveLength(1);
+    expect(service.balance(inviter)).toBe(2000 + 3000 + 5000);
+    expect(milestonesPaid()).toBe(2);
+  });
+
+  it('pays only the figures first reached after the code was bound', async () => {
+    await bindWechat();
+    give(3000 + 10000 + 100000);
+    beActive(5);
+    await service.post(SAVE, { integral: 'ZeroThree' }, token);
+    await service.post(SAVE, { integral: 'One' }, token);
+    const inviter = await invitedBy(0);
+    expect(service.balance(inviter)).toBe(2000);
+    service.advance(21 * DAY_MS);
+    beActive(20);
+    expect((await service.post(SAVE, { integral: 'OneZero' }, token)).body.success).toBe(true);
+    expect(service.balance(inviter)).toBe(2000 + 5000);
+    expect(milestonesPaid()).toBe(1);
   });
 });
 

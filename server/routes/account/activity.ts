@@ -2,7 +2,7 @@
 // three of the daily tasks (the games and videos write those records).
 
 import type { Db } from '../../db/database';
-import { tasksOfDay } from '../../tasks';
+import { taskCount } from '../../tasks';
 import { dayKey, previousDay } from '../../time';
 
 export const TASKS_FOR_AN_ACTIVE_DAY = 3;
@@ -10,7 +10,7 @@ export const TASKS_FOR_AN_ACTIVE_DAY = 3;
 const LONGEST_STREAK = 366;
 
 export function isActiveDay(db: Db, userId: number, day: string): boolean {
-  return tasksOfDay(db, userId, day).length >= TASKS_FOR_AN_ACTIVE_DAY;
+  return taskCount(db, userId, day) >= TASKS_FOR_AN_ACTIVE_DAY;
 }
 
 /**

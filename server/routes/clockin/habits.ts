@@ -18,7 +18,7 @@ export function registerHabits(table: EndpointTable): void {
       EXISTS (SELECT 1 FROM habit_clockins c WHERE c.user_id = uh.user_id AND c.habit_id = h.id AND c.day = @today) AS isClock
     FROM user_habits uh JOIN habits h ON h.id = uh.habit_id
     WHERE uh.user_id = @user AND (@habit IS NULL OR h.id = @habit)
-    ORDER BY uh.added_at, h.id
+    ORDER BY uh.added_at, uh.habit_id
     LIMIT @limit OFFSET @offset`);
   const countHabits = db.prepare('SELECT COUNT(*) FROM user_habits WHERE user_id = ?').pluck();
 

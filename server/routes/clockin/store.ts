@@ -27,14 +27,16 @@ export interface Streak {
 
 export function streakOf(db: Db, userId: number, now: number): Streak {
   const today = dayKey(now);
+  // newest first, read only as far as the run goes
   const days = db
     .prepare('SELECT DISTINCT day FROM habit_clockins WHERE user_id = ? AND day <= ? ORDER BY day DESC')
     .pluck()
-    .all(userId, today) as string[];
-  let expected = days[0] === today ? today : shiftDay(today, -1);
+    .iterate(userId, today) as IterableIterator<string>;
+  let expected = '';
   let count = 0;
   let start = '';
   for (const day of days) {
+    if (!expected) expected = day === today ? today : shiftDay(today, -1);
     if (day !== expected) break;
     count++;
     start = day;

@@ -1,8 +1,10 @@
 // The sport room: one sport at a time runs down on the service's clock,
 // speed-up videos take 3 minutes off, and the sport's video collects its coins.
 
+import { viewBeginnings } from '../../adTypes';
 import type { Db } from '../../db/database';
 import { credit } from '../../ledger';
+import { notes } from '../../ledgerNotes';
 import { failure, ok, type EndpointTable, type UserRow } from '../../service';
 import { recordTask } from '../../tasks';
 import { dayKey, dayStart } from '../../time';
@@ -14,6 +16,8 @@ export const ACCELERATOR = 'ACCELERATOR';
 export const SPEED_UP_MS = 3 * 60 * 1000;
 export const SPORT_KIND = 'SPORT';
 const MINUTE = 60 * 1000;
+/** the activity hours the sport list shows: a sport starts and runs down within them */
+export const ACTIVITY_HOURS = { from: 5, to: 23 };
 
 interface Sport {
   type: string;
@@ -37,6 +41,16 @@ export function remaining(ms: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   const [h, m, s] = [Math.floor(seconds / 3600), Math.floor((seconds % 3600) / 60), seconds % 60];
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
+}
+
+/** Why a sport of `minutes` cannot start at `now` within the day's activity hours, or undefined when it can. */
+export function hoursRefusal(now: number, minutes: number): string | undefined {
+  const start = dayStart(dayKey(now));
+  const hour = (h: number) => start + h * 60 * MINUTE;
+  if (now < hour(ACTIVITY_HOURS.from)) return '每日活动时间5:00～23:00，请5:00后再来运动';
+  if (now + minutes * MINUTE > hour(ACTIVITY_HOURS.to))
+    return `每日活动时间5:00～23:00，现在开始这项运动（${minutes}分钟）无法在23:00前完成`;
+  return undefined;
 }
 
 /** The day's sport not collected yet: running, or run down and waiting for its video. */
@@ -71,6 +85,8 @@ export function registerSport(table: EndpointTable): void {
     if (!sport) return failure('没有这项运动');
     const now = ctx.now();
     const day = dayKey(now);
+    const outOfHours = hoursRefusal(now, sport.minutes);
+    if (outOfHours) return failure(outOfHours);
     return db.transaction(() => {
       if (openTask(db, user!.id, day)) return failure('请先完成当前运动！');
       if (db.prepare('SELECT 1 FROM motion_tasks WHERE user_id = ? AND day = ? AND type = ?').get(user!.id, day, type)) {
@@ -108,23 +124,26 @@ export function registerSport(table: EndpointTable): void {
     })();
   });
 
-  // the sport's own video collects its coins once it has run down
+  // the sport's own video collects its coins once it has run down, for the day in which that video began
   for (const sport of sports) {
     ctx.viewCredits.set(sport.type, (user: UserRow) => {
       const now = ctx.now();
-      const day = dayKey(now);
-      const task = openTask(db, user.id, day);
-      if (!task || task.type !== sport.type || task.ends_at > now) return;
-      db.prepare('UPDATE motion_tasks SET collected = 1 WHERE user_id = ? AND day = ? AND type = ?').run(user.id, day, sport.type);
-      credit(db, {
-        userId: user.id,
-        amount: task.integral,
-        kind: SPORT_KIND,
-        note: `每日运动：${sport.name}`,
-        ref: `${user.id}:${day}:${sport.type}`,
-        at: now,
-      });
-      recordTask(db, user.id, SPORT, now);
+      for (const began of viewBeginnings(now)) {
+        const day = dayKey(began);
+        const task = openTask(db, user.id, day);
+        if (!task || task.type !== sport.type || task.ends_at > now) continue;
+        db.prepare('UPDATE motion_tasks SET collected = 1 WHERE user_id = ? AND day = ? AND type = ?').run(user.id, day, sport.type);
+        credit(db, {
+          userId: user.id,
+          amount: task.integral,
+          kind: SPORT_KIND,
+          note: notes.sport(sport.name),
+          ref: `${user.id}:${day}:${sport.type}`,
+          at: now,
+        });
+        recordTask(db, user.id, SPORT, began);
+        return;
+      }
     });
   }
 }

@@ -5,6 +5,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../../db/database';
 import { credit, hasCredit } from '../../ledger';
+import { notes } from '../../ledgerNotes';
 import { failure, ok, type EndpointTable, type UserRow } from '../../service';
 import { dayKey, dayStart } from '../../time';
 import { sameUser, spendView } from './common';
@@ -132,7 +133,7 @@ export function registerWheel(table: EndpointTable): void {
         userId: user.id,
         amount: box.integral,
         kind: BOX_KIND,
-        note: `大转盘${box.threshold}次宝箱`,
+        note: notes.wheelBox(box.threshold),
         ref: boxRef(box, user.id, day),
         at: now,
       });
@@ -147,6 +148,6 @@ export function registerWheel(table: EndpointTable): void {
       .get(user.id, dayKey(now)) as { id: number; integral: number } | undefined;
     if (!draw) return;
     db.prepare('UPDATE lottery_draws SET paid = 1 WHERE id = ?').run(draw.id);
-    credit(db, { userId: user.id, amount: draw.integral, kind: PRIZE_KIND, note: '大转盘奖励', ref: `draw:${draw.id}`, at: now });
+    credit(db, { userId: user.id, amount: draw.integral, kind: PRIZE_KIND, note: notes.wheelPrize(), ref: `draw:${draw.id}`, at: now });
   });
 }

@@ -2,6 +2,7 @@
 // it marks, and the 20 coins of the "HEALTHTESTING" video that follows it.
 
 import { credit } from '../../ledger';
+import { notes } from '../../ledgerNotes';
 import { BadInput, failure, namesSessionUser, ok, type EndpointTable, type Fields } from '../../service';
 import { recordTask, hasTask } from '../../tasks';
 import { dayKey } from '../../time';
@@ -84,6 +85,13 @@ export function registerHealth(table: EndpointTable): void {
     const now = ctx.now();
     const day = dayKey(now);
     if (!hasTask(db, viewer.id, HEALTH_TASK, day)) return;
-    credit(db, { userId: viewer.id, amount: HEALTH_REWARD, kind: HEALTH_KIND, note: '健康自测奖励', ref: `${viewer.id}:${day}`, at: now });
+    credit(db, {
+      userId: viewer.id,
+      amount: HEALTH_REWARD,
+      kind: HEALTH_KIND,
+      note: notes.healthTest(),
+      ref: `${viewer.id}:${day}`,
+      at: now,
+    });
   });
 }

@@ -4,6 +4,7 @@
 
 import { randomInt } from 'node:crypto';
 import { credit } from '../../ledger';
+import { notes } from '../../ledgerNotes';
 import { failure, ok, type EndpointTable, type ServiceContext, type UserRow } from '../../service';
 import { DAY_MS, dayKey, dayStart } from '../../time';
 import { sameUser } from '../games/common';
@@ -65,7 +66,7 @@ export function shakeStore(ctx: ServiceContext) {
         const packet = latestUnpaid.get(user.id, dayKey(at)) as PacketRow | undefined;
         if (!packet) return;
         markPaid.run(packet.id);
-        credit(db, { userId: user.id, amount: packet.coins, kind: PACKET_KIND, note: '摇红包', ref: String(packet.id), at });
+        credit(db, { userId: user.id, amount: packet.coins, kind: PACKET_KIND, note: notes.redPacket(), ref: String(packet.id), at });
       })();
     },
   };

@@ -2,14 +2,18 @@
 // of 50 coins with its doubling by the "QUESTION" video.
 
 import { credit, hasCredit } from '../../ledger';
+import { notes } from '../../ledgerNotes';
 import { BadInput, failure, ok, type EndpointTable, type Fields, type UserRow } from '../../service';
 import { dayKey, dayStart } from '../../time';
+import { spendView } from '../games/common';
 
 export const QUIZ_REWARD = 50;
 export const REWARD_KIND = 'QUIZ_REWARD';
 export const DOUBLE_KIND = 'QUIZ_DOUBLE';
 const RUN_LENGTH = 5;
 const MAX_ANSWERS = 20;
+/** the video of the reward; the lottery wheel's extra draws are bought with the same type */
+const DEFAULT_AD_TYPE = 'DEFAULT';
 
 interface QuestionRow {
   id: number;
@@ -61,7 +65,6 @@ export function registerQuiz(table: EndpointTable): void {
     'INSERT INTO quiz_results (user_id, day, grade, answered, use_time, answers, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const resultOfUser = db.prepare('SELECT 1 FROM quiz_results WHERE user_id = ? AND day = ? LIMIT 1');
-  const defaultViewSince = db.prepare("SELECT 1 FROM ad_views WHERE user_id = ? AND ad_type = 'DEFAULT' AND created_at >= ? LIMIT 1");
 
   const rewardTaken = (user: UserRow | undefined) => !!user && hasCredit(db, REWARD_KIND, dailyRef(user.id, dayKey(ctx.now())));
 
@@ -118,17 +121,13 @@ export function registerQuiz(table: EndpointTable): void {
     const now = ctx.now();
     const day = dayKey(now);
     if (!resultOfUser.get(me.id, day)) return failure('请先完成今日答题');
-    // the reward is the video's: the ad network must have reported this user's "DEFAULT" view today
-    if (!defaultViewSince.get(me.id, dayStart(day))) return failure('请先观看视频');
-    const paid = credit(db, {
-      userId: me.id,
-      amount: QUIZ_REWARD,
-      kind: REWARD_KIND,
-      note: '答题奖励',
-      ref: dailyRef(me.id, day),
-      at: now,
-    });
-    return paid ? ok(QUIZ_REWARD, { message: '领取成功' }) : failure('今日已领取过奖励');
+    return db.transaction(() => {
+      if (hasCredit(db, REWARD_KIND, dailyRef(me.id, day))) return failure('今日已领取过奖励');
+      // the reward is the video's: it spends one "DEFAULT" view the ad network reported today, which then buys nothing else
+      if (!spendView(db, me.id, DEFAULT_AD_TYPE, dayStart(day))) return failure('请先观看视频');
+      credit(db, { userId: me.id, amount: QUIZ_REWARD, kind: REWARD_KIND, note: notes.quiz(), ref: dailyRef(me.id, day), at: now });
+      return ok(QUIZ_REWARD, { message: '领取成功' });
+    })();
   });
 
   // the doubling video is paid when the ad network reports it, once a day and only after the reward
@@ -136,6 +135,6 @@ export function registerQuiz(table: EndpointTable): void {
     const now = ctx.now();
     const day = dayKey(now);
     if (!hasCredit(db, REWARD_KIND, dailyRef(user.id, day))) return;
-    credit(db, { userId: user.id, amount: QUIZ_REWARD, kind: DOUBLE_KIND, note: '答题奖励翻倍', ref: dailyRef(user.id, day), at: now });
+    credit(db, { userId: user.id, amount: QUIZ_REWARD, kind: DOUBLE_KIND, note: notes.quizDouble(), ref: dailyRef(user.id, day), at: now });
   });
 }

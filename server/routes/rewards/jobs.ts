@@ -2,6 +2,7 @@
 // account follow, and the daily share reward that drives the "SHARE" job.
 
 import { credit, hasCredit } from '../../ledger';
+import { notes } from '../../ledgerNotes';
 import { failure, ok, type EndpointTable, type Envelope, type ServiceContext, type UserRow } from '../../service';
 import { dayKey } from '../../time';
 import { newUserJobs } from '../clockin';
@@ -46,7 +47,7 @@ function claimJob(ctx: ServiceContext, user: UserRow, type: string): Envelope {
       userId: user.id,
       amount: JOB_COINS,
       kind: JOB_KIND,
-      note: `新手任务奖励（${type}）`,
+      note: notes.newUserJob(type),
       ref: jobRef(type, user.id),
       at: ctx.now(),
     });
@@ -82,7 +83,7 @@ export function registerJobs(table: EndpointTable): void {
       userId: user!.id,
       amount: SHARE_COINS,
       kind: SHARE_KIND,
-      note: '每日分享奖励',
+      note: notes.dailyShare(),
       ref: shareRef(user!.id, now),
       at: now,
     });

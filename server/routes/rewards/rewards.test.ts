@@ -184,13 +184,37 @@ describe('invitation code', () => {
     ['an unknown code', 'R99999999', '邀请码不存在'],
     ['a malformed code', 'r20261', '请输入正确的邀请码'],
     ["one's own invitee", 'invitee', '不能填写被您邀请的好友的邀请码'],
+    ["the invitee of one's invitee (a circle of three)", 'second', '不能填写被您邀请的好友的邀请码'],
   ])('refuses %s and pays nothing', async (_name, code, message) => {
     const { user, token: t } = newUser();
     const invitee = newUser();
+    const second = newUser();
     await bind(user.invitation_code, invitee.token);
-    const before = balance(user.id);
-    const sent = code === 'own' ? user.invitation_code : code === 'invitee' ? invitee.user.invitation_code : code;
+    await bind(invitee.user.invitation_code, second.token);
+    const before = [user.id, invitee.user.id, second.user.id].map((id) => balance(id));
+    const sent = { own: user.invitation_code, invitee: invitee.user.invitation_code, second: second.user.invitation_code }[code] ?? code;
     expect((await bind(sent, t)).body).toMatchObject({ success: false, message });
-    expect(balance(user.id)).toBe(before);
+    expect([user.id, invitee.user.id, second.user.id].map((id) => balance(id))).toEqual(before);
+    expect(s.db.prepare('SELECT parent_code FROM users WHERE id = ?').pluck().get(user.id)).toBeNull();
+  });
+
+  it('binds one of two accounts that send each other their codes at once', async () => {
+    const x = newUser();
+    const y = newUser();
+    const answers = await Promise.all([bind(y.user.invitation_code, x.token), bind(x.user.invitation_code, y.token)]);
+    expect(answers.map((a) => a.body.success).sort()).toEqual([false, true]);
+    expect(balance(x.user.id) + balance(y.user.id)).toBe(2000);
+  });
+
+  it.each([
+    ['a day old', DAY_MS, 2000, '绑定成功'],
+    ['just under 7 days old', 7 * DAY_MS - 1000, 2000, '绑定成功'],
+    ['7 days old', 7 * DAY_MS, 0, '绑定成功。您的账号注册已超过7天，邀请人不获得邀请奖励'],
+  ])('binds an account %s and pays the inviter %i', async (_name, age, coins, message) => {
+    const { user, token: t } = newUser();
+    s.advance(age);
+    expect((await bind('R20261', t)).body).toMatchObject({ success: true, message });
+    expect(s.db.prepare('SELECT parent_code FROM users WHERE id = ?').pluck().get(user.id)).toBe('R20261');
+    expect(balance(1)).toBe(coins);
   });
 });

@@ -3,6 +3,7 @@
 
 import type { Db } from '../../db/database';
 import { credit, hasCredit } from '../../ledger';
+import { notes } from '../../ledgerNotes';
 import { failure, ok, type EndpointTable, type ServiceContext } from '../../service';
 import { dayKey, shiftDay } from '../../time';
 import { clockinSettingParts, signinKinds } from '../clockin';
@@ -23,13 +24,15 @@ export function signedInOn(db: Db, userId: number, day: string): boolean {
 /** Consecutive sign-in days ending today or yesterday. */
 export function signinStreak(db: Db, userId: number, now: number): number {
   const today = dayKey(now);
+  // newest first, read only as far as the run goes
   const days = db
     .prepare('SELECT day FROM daily_signins WHERE user_id = ? AND day <= ? ORDER BY day DESC')
     .pluck()
-    .all(userId, today) as string[];
-  let expected = days[0] === today ? today : shiftDay(today, -1);
+    .iterate(userId, today) as IterableIterator<string>;
+  let expected = '';
   let count = 0;
   for (const day of days) {
+    if (!expected) expected = day === today ? today : shiftDay(today, -1);
     if (day !== expected) break;
     count++;
     expected = shiftDay(day, -1);
@@ -59,7 +62,7 @@ export function registerSignin(table: EndpointTable): void {
           userId: user.id,
           amount,
           kind: SIGNIN_KIND,
-          note: `连续签到第${streak}天奖励`,
+          note: notes.signin(streak),
           ref: signinRef(user.id, day),
           at: now,
         });
