@@ -39,8 +39,8 @@ describe('the demo account a newcomer signs in to', () => {
     const kinds = new Set(rows.map((r) => r.tradeType));
     expect(kinds.size).toBeGreaterThanOrEqual(15);
     expect(kinds).toContain('WITHDRAW_DEPOSIT');
-    // every row says in words what it was for
-    for (const row of rows) expect(row.content).toMatch(/[\u4e00-\u9fa5]/);
+    // every row says in words what it was for, never in a code
+    for (const row of rows) expect(row.content).toMatch(/^[^A-Z]*[\u4e00-\u9fa5][^A-Z]*$/);
     const days = new Set(rows.map((r) => r.startTime.slice(0, 10)));
     expect([...days].every((d) => d >= shiftDay(dayKey(NOW), -7) && d < dayKey(NOW))).toBe(true);
     expect(service.balance(user.id)).toBe(service.db.prepare('SELECT SUM(amount) FROM ledger WHERE user_id = ?').pluck().get(user.id));

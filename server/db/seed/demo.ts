@@ -4,6 +4,7 @@
 
 import type { Db } from '../database';
 import { credit, type Credit } from '../../ledger';
+import { notes } from '../../ledgerNotes';
 import { createUser } from '../../users';
 import { dayKey, dayStart, shiftDay } from '../../time';
 import { STREAK_DAY, streakDayRef } from '../../routes/clockin/store';
@@ -40,14 +41,14 @@ export function seedDemo(db: Db, now = Date.now()): void {
   const inviter = createUser(db, { mobile: DEMO_INVITER.mobile, nickName: DEMO_INVITER.nickName, now: at(-30, 9) });
   db.prepare('UPDATE users SET invitation_code = ? WHERE id = ?').run(DEMO_INVITER.code, inviter.id);
   db.prepare('UPDATE users SET parent_code = ?, created_at = ? WHERE id = ?').run(DEMO_INVITER.code, at(-7, 8), me);
-  credit(db, { userId: inviter.id, amount: INVITE_COINS, kind: INVITE_KIND, note: '邀请好友奖励', ref: String(me), at: at(-7, 8) });
+  credit(db, { userId: inviter.id, amount: INVITE_COINS, kind: INVITE_KIND, note: notes.invite(), ref: String(me), at: at(-7, 8) });
 
   const addHabit = db.prepare('INSERT INTO user_habits (user_id, habit_id, added_at) VALUES (?, ?, ?)');
   const clockIn = db.prepare('INSERT INTO habit_clockins (user_id, habit_id, day, created_at) VALUES (?, ?, ?, ?)');
   const signIn = db.prepare('INSERT INTO daily_signins (user_id, day, created_at) VALUES (?, ?, ?)');
   DEMO_HABITS.forEach((habit) => addHabit.run(me, habit, at(-7, 8)));
 
-  const entries: Credit[] = [{ userId: me, amount: 50000, kind: NEW_JOB, note: '新人福袋', ref: String(me), at: at(-7, 8) }];
+  const entries: Credit[] = [{ userId: me, amount: 50000, kind: NEW_JOB, note: notes.giftBag(), ref: String(me), at: at(-7, 8) }];
   const cycleStart = shiftDay(today, -DEMO_STREAK);
   for (let d = 1; d <= DEMO_STREAK; d++) {
     const n = d - DEMO_STREAK - 1;
@@ -58,31 +59,31 @@ export function seedDemo(db: Db, now = Date.now()): void {
       userId: me,
       amount: d * SIGNIN_REWARD,
       kind: SIGNIN_KIND,
-      note: `连续签到第${d}天奖励`,
+      note: notes.signin(d),
       ref: `${me}:${day}`,
       at: at(n, 8),
     });
     // the last day of the run is still to collect on the home tab
     if (d < DEMO_STREAK) {
       const ref = streakDayRef(me, cycleStart, d);
-      entries.push({ userId: me, amount: 20, kind: STREAK_DAY, note: `连续打卡第${d}天奖励`, ref, at: at(n, 20) });
+      entries.push({ userId: me, amount: 20, kind: STREAK_DAY, note: notes.streakDay(d), ref, at: at(n, 20) });
       entries.push({
         userId: me,
         amount: 30 + d * 7,
         kind: NONCE_KIND,
-        note: '观看视频奖励（CLOCKIN）',
+        note: notes.videoNonce('CLOCKIN'),
         ref: `CLOCKIN:${ref}`,
         at: at(n, 20) + 60000,
       });
     }
   }
   entries.push(
-    { userId: me, amount: QUIZ_REWARD, kind: REWARD_KIND, note: '答题奖励', ref: `${me}:${shiftDay(today, -4)}`, at: at(-4, 12) },
+    { userId: me, amount: QUIZ_REWARD, kind: REWARD_KIND, note: notes.quiz(), ref: `${me}:${shiftDay(today, -4)}`, at: at(-4, 12) },
     {
       userId: me,
       amount: QUIZ_REWARD,
       kind: DOUBLE_KIND,
-      note: '答题奖励翻倍',
+      note: notes.quizDouble(),
       ref: `${me}:${shiftDay(today, -4)}`,
       at: at(-4, 12) + 60000,
     },
@@ -90,36 +91,43 @@ export function seedDemo(db: Db, now = Date.now()): void {
       userId: me,
       amount: DAILY_VIDEO_COINS,
       kind: DAILY_VIDEO_KIND,
-      note: '每日视频奖励',
+      note: notes.dailyVideo(),
       ref: `${me}:${shiftDay(today, -4)}`,
       at: at(-4, 18),
     },
-    { userId: me, amount: SHARE_COINS, kind: SHARE_KIND, note: '每日分享奖励', ref: `${me}:${shiftDay(today, -5)}`, at: at(-5, 12) },
+    { userId: me, amount: SHARE_COINS, kind: SHARE_KIND, note: notes.dailyShare(), ref: `${me}:${shiftDay(today, -5)}`, at: at(-5, 12) },
     {
       userId: me,
       amount: MISSION_COINS,
       kind: MISSION_KIND,
-      note: '领饲料集金币',
+      note: notes.mission('FORAGE'),
       ref: `FORAGE:${me}:${shiftDay(today, -1)}`,
       at: at(-1, 17),
     },
-    { userId: me, amount: 58, kind: PRIZE_KIND, note: '大转盘奖励', ref: 'draw:demo-1', at: at(-3, 13) },
-    { userId: me, amount: 500, kind: SPORT_KIND, note: '每日运动：跑步', ref: `${me}:${shiftDay(today, -3)}:RUNNING`, at: at(-3, 19) },
-    { userId: me, amount: 66, kind: PACKET_KIND, note: '摇红包', ref: 'packet:demo-1', at: at(-2, 15) },
-    { userId: me, amount: 20, kind: HEALTH_KIND, note: '健康自测奖励', ref: `${me}:${shiftDay(today, -2)}`, at: at(-2, 21) },
+    { userId: me, amount: 58, kind: PRIZE_KIND, note: notes.wheelPrize(), ref: 'draw:demo-1', at: at(-3, 13) },
+    { userId: me, amount: 500, kind: SPORT_KIND, note: notes.sport('跑步'), ref: `${me}:${shiftDay(today, -3)}:RUNNING`, at: at(-3, 19) },
+    { userId: me, amount: 66, kind: PACKET_KIND, note: notes.redPacket(), ref: 'packet:demo-1', at: at(-2, 15) },
+    { userId: me, amount: 20, kind: HEALTH_KIND, note: notes.healthTest(), ref: `${me}:${shiftDay(today, -2)}`, at: at(-2, 21) },
   );
   for (const entry of entries) credit(db, entry);
 
   // a friend the demo invited, and the coins that paid
   const invitee = createUser(db, { mobile: DEMO_INVITEE.mobile, nickName: DEMO_INVITEE.nickName, now: at(-1, 10) });
   db.prepare("UPDATE users SET parent_code = 'R20261' WHERE id = ?").run(invitee.id);
-  credit(db, { userId: me, amount: INVITE_COINS, kind: INVITE_KIND, note: '邀请好友奖励', ref: String(invitee.id), at: at(-1, 10) });
+  credit(db, { userId: me, amount: INVITE_COINS, kind: INVITE_KIND, note: notes.invite(), ref: String(invitee.id), at: at(-1, 10) });
 
   // the 0.3 yuan a new user may withdraw once, a day before yesterday
   const cash = db
     .prepare('INSERT INTO cash_requests (user_id, tier, coins, yuan, open_id, day, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(me, 'ZeroThree', 3000, '0.3', '', shiftDay(today, -2), at(-2, 22));
-  credit(db, { userId: me, amount: -3000, kind: WITHDRAW_KIND, note: '提现0.3元', ref: `cash-${cash.lastInsertRowid}`, at: at(-2, 22) });
+  credit(db, {
+    userId: me,
+    amount: -3000,
+    kind: WITHDRAW_KIND,
+    note: notes.withdrawal('0.3'),
+    ref: `cash-${cash.lastInsertRowid}`,
+    at: at(-2, 22),
+  });
 
   db.prepare(
     'INSERT INTO user_body (user_id, gender, age, height, weight, pmi, created_at, updated_at) VALUES (?, 1, 28, 172, 65, ?, ?, ?)',
