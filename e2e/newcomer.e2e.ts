@@ -6,7 +6,6 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeySetup, onRoute, signInWithPassword, topPage } from './harness';
 
-
 async function openAt(browser: Browser, url: string, width: number, height: number, hash = ''): Promise<Page> {
   const context = await browser.newContext({ viewport: { width, height }, locale: 'zh-CN' });
   const page = await context.newPage();
