@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { hashPassword } from '../server/security';
 import { launchBrowser, startService, type RunningService } from './service';
 
-export { chromiumPath, launchBrowser, startService, type RunningService } from './service';
+export { chromiumPath, launchBrowser, launchProfile, startService, type RunningService } from './service';
 
 /** A desktop-sized page, so the phone frame and the simulator panel both show. */
 export async function openApp(browser: Browser, url: string, hash = '', beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {
@@ -140,4 +140,10 @@ export async function watchContentPolicy(page: Page): Promise<() => string[]> {
     });
   });
   return () => [...new Set(reports)];
+}
+
+/** Waits until the app's service worker is active and controls `page`. */
+export async function workerControls(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 15000 });
 }
