@@ -54,7 +54,9 @@ describe('a newcomer on a phone', () => {
     await form.getByPlaceholder('请输入您的手机号').fill('13800138000');
     await form.getByRole('button', { name: '图形验证码' }).click();
     await page.getByRole('button', { name: '通过验证' }).click();
+    await expect.poll(() => page.getByText('验证成功').count()).toBeGreaterThan(0);
     await form.getByRole('button', { name: '点击获取验证码' }).click();
+    await expect.poll(() => form.getByRole('button', { name: /秒后发送$/ }).count()).toBe(1);
 
     const banner = page.getByTestId('sim-banner');
     await expect.poll(() => banner.textContent()).toMatch(/^【Vimoro】您的验证码是 \d{4}，5分钟内有效$/);
