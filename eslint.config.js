@@ -4,6 +4,21 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier';
 
+const vantDialogs = {
+  name: 'vant',
+  importNames: [
+    'showToast',
+    'showDialog',
+    'showConfirmDialog',
+    'showLoadingToast',
+    'closeToast',
+    'showNotify',
+    'showImagePreview',
+    'closeDialog',
+  ],
+  message: 'Go through the host dialogs instead.',
+};
+
 // Pages and the service layer reach the platform only through the host.
 const hostOnly = {
   'no-restricted-globals': [
@@ -13,23 +28,21 @@ const hostOnly = {
       message: 'Go through the host (src/host) instead.',
     })),
   ],
+  'no-restricted-imports': ['error', { paths: [vantDialogs] }],
+};
+
+// A page takes its timers from `definePage`, which closes them when the page unloads.
+const pageOnly = {
+  ...hostOnly,
   'no-restricted-imports': [
     'error',
     {
       paths: [
+        vantDialogs,
         {
-          name: 'vant',
-          importNames: [
-            'showToast',
-            'showDialog',
-            'showConfirmDialog',
-            'showLoadingToast',
-            'closeToast',
-            'showNotify',
-            'showImagePreview',
-            'closeDialog',
-          ],
-          message: 'Go through the host dialogs instead.',
+          name: '@/service/timers',
+          importNames: ['pageTimers'],
+          message: 'Take the timers definePage (src/service/page.ts) hands the page.',
         },
       ],
     },
@@ -55,6 +68,7 @@ export default tseslint.config(
       'vue/attribute-hyphenation': 'off',
     },
   },
-  { files: ['src/pages/**', 'src/service/**', 'src/components/**'], rules: hostOnly },
+  { files: ['src/service/**', 'src/components/**'], rules: hostOnly },
+  { files: ['src/pages/**'], rules: pageOnly },
   prettier,
 );

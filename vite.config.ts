@@ -3,10 +3,11 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { compressedCopies, routePreload, lightIconStyle } from './scripts/buildPlugins';
+import { compressedCopies, entryGuard, routePreload, lightIconStyle } from './scripts/buildPlugins';
 import { trustedPublicKey } from './scripts/packages/keys.mjs';
 import { WORKER_FILE } from './scripts/webApp/manifest';
 import { installableApp } from './scripts/webApp/plugin';
+import { entryRoute, routes, viewFile } from './src/App/routes';
 
 // the key that resource packages must be signed with (a development pair unless set)
 try {
@@ -16,7 +17,13 @@ try {
 }
 
 /** The view of the entry route: its chunks start together with the entry. */
-const ENTRY_VIEW = 'src/pages/index/Home.vue';
+const ENTRY_VIEW = `src/pages/${viewFile(entryRoute)}`;
+/** Each route ("zhishi/zhishi") and the view that draws it. */
+const ROUTE_VIEWS = Object.fromEntries(routes.map((route) => [route.path.split('/').slice(2).join('/'), viewFile(route)]));
+
+const guard = entryGuard(ENTRY_VIEW);
+/** Our modules that share one file with the home tab, when they load at start. */
+const HOME_PARTS = /\/src\/(host\/|App\/(?!main\.ts)|pages\/index\/|static\/clockin\/success\.svg)/;
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
@@ -28,7 +35,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     lightIconStyle(fileURLToPath(new URL('./src/styles/icons.css', import.meta.url))),
-    routePreload(ENTRY_VIEW),
+    routePreload(ENTRY_VIEW, ROUTE_VIEWS),
+    guard.plugin,
     installableApp({ logo: src('static/logo.svg'), worker: src('worker/sw.ts') }),
     // the worker is written last and compressed by its own step
     compressedCopies([WORKER_FILE]),
@@ -63,7 +71,8 @@ export default defineConfig({
             {
               name: 'home',
               priority: 3,
-              test: /\/src\/(host\/(?!web\/simulator\/(Sim|wechat|banners|adWords)|web\/(packages|packageArchive|drawing|sharing|toastQueue|worker)\.ts|web\/(InstallButton|StatusBar)\.vue)|App\/(?!main\.ts|packageSignature\.ts|update\.ts|versions\.ts|PlainPage\.vue)|pages\/index\/(parts\/(?!PopupWindow)|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Home\.vue)|static\/clockin\/success\.svg)/,
+              // only what loads at start anyway: a module reached through import() stays out by itself
+              test: (id: string) => HOME_PARTS.test(id) && guard.loadsAtStart(id),
             },
             // the Vant parts and our own modules that several pages share: a page is a
             // few files, not a dozen that queue for the browser's six connections

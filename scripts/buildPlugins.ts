@@ -50,16 +50,14 @@ function pageFiles(chunk: ChunkLike, byName: Map<string, ChunkLike>, linked: Set
 
 /**
  * Runs while the page is parsed: for an address such as "#/pages/zhishi/zhishi"
- * it starts the files of that route's view (named as `viewFile` in
- * src/App/routes.ts names them) before the entry has run. A view named
- * otherwise just gets no head start.
+ * it starts the files of that route's view (keyed "zhishi/zhishi") before the
+ * entry has run.
  */
 const routeHint = (files: Record<string, string[]>, base: string) => `(function () {
   var files = ${JSON.stringify(files)};
   var part = location.hash.slice(1).split('?')[0].split('/');
   if (part[1] !== 'pages' || !part[3]) return;
-  var name = part[3].replace(/(^|[-_])(\\w)/g, function (_, __, c) { return c.toUpperCase(); });
-  (files[part[2] + '/' + name + '.vue'] || []).forEach(function (file) {
+  (files[part[2] + '/' + part[3]] || []).forEach(function (file) {
     var link = document.createElement('link');
     var css = /\\.css$/.test(file);
     link.rel = css ? 'preload' : 'modulepreload';
@@ -74,8 +72,9 @@ const routeHint = (files: Record<string, string[]>, base: string) => `(function 
  * Page views are lazy chunks; without help the browser learns of them only
  * once the entry has run. The entry route's view is linked from the page; the
  * view of any other address the page opens at is started by a small script.
+ * `views` maps a route ("zhishi/zhishi") to its view under src/pages.
  */
-export function routePreload(entryView: string): Plugin {
+export function routePreload(entryView: string, views: Record<string, string>): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'vimoro:route-preload',
@@ -103,11 +102,11 @@ export function routePreload(entryView: string): Plugin {
         const early = pageFiles(home, byName, linked);
         const withHome = new Set([...linked, ...early.js]);
         const hints: Record<string, string[]> = {};
-        for (const chunk of chunks) {
-          const view = /\/src\/pages\/([^/]+\/[^/]+\.vue)$/.exec(chunk.facadeModuleId ?? '')?.[1];
-          if (!view || chunk === home) continue;
+        for (const [route, view] of Object.entries(views)) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/pages/${view}`));
+          if (!chunk || chunk === home) continue;
           const files = pageFiles(chunk, byName, withHome);
-          hints[view] = [...files.js, ...files.css];
+          hints[route] = [...files.js, ...files.css];
         }
         const href = (file: string) => config.base + file;
         return [
@@ -176,4 +175,47 @@ export function compressedCopies(except: string[] = []): Plugin {
       },
     },
   };
+}
+
+/**
+ * The modules that load with the entry: what the entry and the entry route's
+ * view import statically, known once every module is parsed (before chunks
+ * form). The build fails when a module reached only through `import()` ends
+ * up in a file the entry loads at start: a lazy module stays lazy.
+ */
+export function entryGuard(entryView: string) {
+  const atStart = new Set<string>();
+  const plugin: Plugin = {
+    name: 'vimoro:entry-guard',
+    apply: 'build',
+    buildEnd(error) {
+      if (error) return;
+      atStart.clear();
+      const ids = [...this.getModuleIds()];
+      const visit = (id: string) => {
+        if (atStart.has(id)) return;
+        atStart.add(id);
+        this.getModuleInfo(id)?.importedIds.forEach(visit);
+      };
+      for (const id of ids) if (this.getModuleInfo(id)?.isEntry || id.endsWith(`/${entryView}`)) visit(id);
+    },
+    generateBundle(_options, bundle) {
+      const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+      const loaded = new Set<string>();
+      const load = (name: string) => {
+        if (loaded.has(name) || !chunks.has(name)) return;
+        loaded.add(name);
+        chunks.get(name)!.imports.forEach(load);
+      };
+      for (const chunk of chunks.values()) if (chunk.isEntry) load(chunk.fileName);
+      const lazy = [...loaded].flatMap((name) =>
+        chunks
+          .get(name)!
+          .moduleIds.filter((id) => this.getModuleInfo(id) && !atStart.has(id))
+          .map((id) => `${id} (in ${name})`),
+      );
+      if (lazy.length) this.error(`modules reached only through import() load with the entry:\n  ${lazy.join('\n  ')}`);
+    },
+  };
+  return { plugin, loadsAtStart: (id: string) => atStart.has(id) };
 }

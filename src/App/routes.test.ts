@@ -69,6 +69,11 @@ describe('viewFile', () => {
     expect(viewFile(resolve(path)!.route)).toBe(file);
   });
 
+  it('names a view that exists for every route', () => {
+    const views = import.meta.glob('../pages/*/*.vue');
+    expect(routes.filter((r) => !views[`../pages/${viewFile(r)}`]).map((r) => r.path)).toEqual([]);
+  });
+
   it('names a distinct file for every route', () => {
     expect(new Set(routes.map(viewFile)).size).toBe(routes.length);
   });

@@ -1,4 +1,5 @@
-import type { Component } from 'vue';
+// The route table as plain data, read by the app and by the build (the
+// views it names load through views.ts).
 
 export interface RouteEntry {
   path: string;
@@ -6,17 +7,17 @@ export interface RouteEntry {
   pullDown: boolean;
   ownHeader: boolean;
   tab: boolean;
-  /** the view file under src/pages, when it is not named after the route (a misspelled path, or a page named for what it is) */
+  /** the view's name in its group's folder, when it is not named after the route (a misspelled path, or a page named for what it is) */
   view?: string;
 }
 
-type Row = [path: string, title: string, pullDown: boolean, ownHeader: boolean, tab: boolean, view?: string];
+type Row = readonly [path: `/pages/${string}`, title: string, pullDown: boolean, ownHeader: boolean, tab: boolean, view?: string];
 
 // The route table in its order; the first entry is the entry page.
-const rows: Row[] = [
-  ['/pages/index/index', '健康打卡', true, true, true, 'index/Home.vue'],
+const rows = [
+  ['/pages/index/index', '健康打卡', true, true, true, 'Home'],
   ['/pages/guide/guide', '引导页', true, true, false],
-  ['/pages/index/details', '健康打卡', true, true, false, 'index/HabitDetails.vue'],
+  ['/pages/index/details', '健康打卡', true, true, false, 'HabitDetails'],
   ['/pages/add/add', '添加', true, true, false],
   ['/pages/dati/dati', '答题', true, true, false],
   ['/pages/dati/datidetail', '答题详情', true, true, false],
@@ -38,27 +39,32 @@ const rows: Row[] = [
   ['/pages/mine/mine', '个人中心', true, true, true],
   ['/pages/mine/message', '消息', false, false, false],
   ['/pages/mine/set', '我的设置', false, false, false],
-  ['/pages/mine/updete-nickn', '修改昵称', false, false, false, 'mine/UpdateNickname.vue'],
-  ['/pages/mine/parendCode', '填写邀请码', false, false, false, 'mine/ParentCode.vue'],
+  ['/pages/mine/updete-nickn', '修改昵称', false, false, false, 'UpdateNickname'],
+  ['/pages/mine/parendCode', '填写邀请码', false, false, false, 'ParentCode'],
   ['/pages/mine/update-phone', '绑定手机号', false, false, false],
   ['/pages/mine/user-cash', '提现', false, false, false],
-  ['/pages/mine/11', '提现', false, false, false, 'mine/Withdraw.vue'],
+  ['/pages/mine/11', '提现', false, false, false, 'Withdraw'],
   ['/pages/mine/integral-details', '金币明细', false, false, false],
   ['/pages/mine/health', '健康自测', false, false, false],
-  ['/pages/mine/BMInumber', '健康自测', false, true, false, 'mine/Report.vue'],
+  ['/pages/mine/BMInumber', '健康自测', false, true, false, 'Report'],
   ['/pages/mine/BMIchoose0', '健康自测', false, false, false],
   ['/pages/mine/BMIchoose1', '选择参数', false, false, false],
   ['/pages/mine/BMIchoose2', '选择参数', false, false, false],
   ['/pages/mine/server', '联系客服', false, false, false],
   ['/pages/mine/yinsi', '隐私政策', false, false, false],
   ['/pages/mine/about', '关于我们', false, false, false],
-  ['/pages/mine/details', '隐私政策', false, false, false, 'mine/Agreement.vue'],
+  ['/pages/mine/details', '隐私政策', false, false, false, 'Agreement'],
   ['/pages/common/login', '登录', true, true, false],
   ['/pages/common/phoneLogin', '手机号登录', false, false, false],
   ['/pages/common/wxLogin', '微信登录', false, false, false],
-];
+] as const satisfies readonly Row[];
 
-export const routes: RouteEntry[] = rows.map(([path, title, pullDown, ownHeader, tab, view]) => ({
+/** The path of a route of the table. */
+export type RoutePath = (typeof rows)[number][0];
+/** A route's path, with or without a query. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`;
+
+export const routes: RouteEntry[] = rows.map(([path, title, pullDown, ownHeader, tab, view]: Row) => ({
   path,
   title,
   pullDown,
@@ -73,7 +79,7 @@ const byPath = new Map(routes.map((r) => [r.path, r]));
 
 export interface TabEntry {
   text: string;
-  path: string;
+  path: RoutePath;
   icon: string;
 }
 
@@ -108,16 +114,7 @@ export function resolve(url: string): Location | undefined {
 
 /** The file under src/pages that draws a route. */
 export function viewFile(route: RouteEntry): string {
-  if (route.view) return route.view;
   const [, , group, name] = route.path.split('/');
-  const pascal = name.replace(/(^|[-_])(\w)/g, (_, __, c: string) => c.toUpperCase());
+  const pascal = route.view ?? name.replace(/(^|[-_])(\w)/g, (_, __, c: string) => c.toUpperCase());
   return `${group}/${pascal}.vue`;
-}
-
-// the views of routes sit directly in their group's folder; parts and shared pieces live below it
-const views = import.meta.glob<{ default: Component }>('../pages/*/*.vue');
-
-/** Loads the view of a route; a route whose page is not built yet gets the title-only page. */
-export function loadView(route: RouteEntry): () => Promise<{ default: Component }> {
-  return views[`../pages/${viewFile(route)}`] ?? (() => import('./PlainPage.vue'));
 }

@@ -1,3 +1,4 @@
+import type { RouteUrl } from '@/App/routes';
 // The platform the client runs on. Pages and the service layer reach the
 // browser, the native shell or the test double only through this interface.
 
@@ -15,13 +16,13 @@ export interface PageHooks {
 
 export interface Navigation {
   /** Push a page on top of the current one. */
-  navigateTo(url: string): void;
+  navigateTo(url: RouteUrl): void;
   /** Close the top page (or `delta` pages). */
   navigateBack(delta?: number): void;
   /** Show a tab page, closing every page opened above the tabs. */
-  switchTab(url: string): void;
+  switchTab(url: RouteUrl): void;
   /** Close every page and open `url` as the only one. */
-  reLaunch(url: string): void;
+  reLaunch(url: RouteUrl): void;
   /** End the pull-down refresh indicator of the top page. */
   stopPullDownRefresh(): void;
 }

@@ -2,8 +2,9 @@
 // its binding after the next sign-in of an account that has no inviter yet.
 
 import { useHost } from '@/host/current';
-import { isRecord, judged, shownText, type ServiceReply } from './reply';
+import { isRecord, shownText } from './reply';
 import { ajaxHelper } from './request';
+import { readUserRecord } from './session';
 import { urls } from './urls';
 
 /** The storage key of the kept code. */
@@ -20,20 +21,19 @@ export function bindKeptInviter(): void {
   const code = storage.getItem(KEPT_INVITER);
   if (!code) return;
   if (!INVITATION_CODE.test(code)) return storage.removeItem(KEPT_INVITER);
-  ajaxHelper.post<ServiceReply<Record<string, unknown>>>({
-    url: urls.user.getUserInfo,
-    isLoading: false,
-    success: (reply) => {
-      if (!judged(reply) || !isRecord(reply.data)) return;
-      const user = reply.data;
-      // bound already, or one's own code: nothing to bind
-      if (shownText(user.parentCode) !== '' || shownText(user.invitationCode) === code) return storage.removeItem(KEPT_INVITER);
-      ajaxHelper.post({
-        url: urls.user.bindingCode,
-        isLoading: false,
-        data: { id: shownText(user.id), parentCode: code },
-        success: (answer) => isRecord(answer) && answer.code !== 401 && storage.removeItem(KEPT_INVITER),
-      });
+  readUserRecord(
+    {
+      signedIn: (id, user) => {
+        // bound already, or one's own code: nothing to bind
+        if (shownText(user.parentCode) !== '' || shownText(user.invitationCode) === code) return storage.removeItem(KEPT_INVITER);
+        ajaxHelper.post({
+          url: urls.user.bindingCode,
+          isLoading: false,
+          data: { id, parentCode: code },
+          success: (answer) => isRecord(answer) && answer.code !== 401 && storage.removeItem(KEPT_INVITER),
+        });
+      },
     },
-  });
+    { isLoading: false },
+  );
 }

@@ -5,7 +5,7 @@
 
 import { reactive, toRaw } from 'vue';
 import { useHost } from '@/host/current';
-import { isRecord, shownText, type ServiceReply } from './reply';
+import { isRecord, numberOf, type ServiceReply } from './reply';
 import { ajaxHelper, type RequestOptions } from './request';
 
 export const PAGE_SIZE = 10;
@@ -21,16 +21,10 @@ export interface Paging {
   totalPage: number;
 }
 
-/** A number or its decimal text as a number; NaN for anything else (null, "", objects). */
-export function numberOf(value: unknown): number {
-  const text = shownText(value).trim();
-  return text === '' ? NaN : Number(text);
-}
-
 /** `total` / 10 rounded up; 0 for anything that is not a count. */
 export function pageCount(total: unknown, pageSize = PAGE_SIZE): number {
   const n = numberOf(total);
-  return Number.isFinite(n) && n > 0 ? Math.ceil(n / pageSize) : 0;
+  return n > 0 ? Math.ceil(n / pageSize) : 0;
 }
 
 /**

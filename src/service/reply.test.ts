@@ -1,5 +1,7 @@
+import type { RoutePath } from '@/App/routes';
 import { describe, expect, it } from 'vitest';
-import { judged, looseEquals, shownText, signedInUserId } from './reply';
+import { judged, looseEquals, numberOf, shownText, signedInUserId } from './reply';
+import { withQuery } from './address';
 
 const foreign = { toString: 1 };
 const throwing = {
@@ -26,6 +28,43 @@ describe('shownText', () => {
     [[1, 2], ''],
   ])('%j shows as %j', (value, text) => {
     expect(shownText(value)).toBe(text);
+  });
+});
+
+describe('numberOf', () => {
+  it.each([
+    [3, 3],
+    ['3', 3],
+    [' 12 ', 12],
+    ['2.5', 2.5],
+    [-1, -1],
+    ['', 0],
+    ['  ', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+    ['3个', 0],
+    [NaN, 0],
+    [Infinity, 0],
+    ['Infinity', 0],
+    [{ valueOf: () => 5 }, 0],
+    [[4], 0],
+  ])('%o reads as %d', (value, n) => {
+    expect(numberOf(value)).toBe(n);
+  });
+});
+
+describe('withQuery', () => {
+  it.each<[RoutePath, Record<string, string>, string]>([
+    ['/pages/fuli/invited', {}, '/pages/fuli/invited'],
+    ['/pages/mine/parendCode', { userId: '7', parendCode: '' }, '/pages/mine/parendCode?userId=7&parendCode='],
+    [
+      '/pages/fuli/invited',
+      { avatarUrl: 'http://x/a.png?s=1&t=2' },
+      '/pages/fuli/invited?avatarUrl=http%3A%2F%2Fx%2Fa.png%3Fs%3D1%26t%3D2',
+    ],
+  ])('%s with %o is %s', (route, query, url) => {
+    expect(withQuery(route, query)).toBe(url);
   });
 });
 

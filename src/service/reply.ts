@@ -31,6 +31,13 @@ export function shownText(value: unknown): string {
   return '';
 }
 
+/** A number or its decimal text as a number; 0 for anything else (null, "", objects, text that is no finite number). */
+export function numberOf(value: unknown): number {
+  const text = shownText(value).trim();
+  const n = text === '' ? 0 : Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
 /** A plain record (not null, not an array): the only kind of row a page reads fields from. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

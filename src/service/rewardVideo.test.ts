@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHost, type FakeHost } from '@/host/testing/fakeHost';
-import { drawNonce, lookUpPlacement, osCode, playRewardVideo, redeemNonce } from './rewardVideo';
+import { drawNonce, fillPlacement, osCode, playRewardVideo, redeemNonce } from './rewardVideo';
 import { urls } from './urls';
 
 let host: FakeHost;
@@ -27,22 +27,21 @@ describe('osCode', () => {
   });
 });
 
-describe('lookUpPlacement', () => {
+describe('the placement lookup', () => {
   // comm.getPlace and fuli.getPlace share one path, so script and read it by address
   async function lookUp(reply: unknown, os: string) {
     host.reply(urls.comm.getPlace, reply);
-    const found = vi.fn();
-    lookUpPlacement('CLOCKIN', os, found);
+    const state = { os, adId: 'kept' };
+    fillPlacement('CLOCKIN', state, 'adId');
     await host.flush();
-    return found;
+    return state.adId;
   }
 
   it.each([
     ['1', 'ios-1'],
     ['2', 'and-1'],
   ])("os %s takes the first record's id", async (os, id) => {
-    const found = await lookUp(placements, os);
-    expect(found).toHaveBeenCalledExactlyOnceWith(id);
+    expect(await lookUp(placements, os)).toBe(id);
     expect(host.requests.map((r) => [r.url, r.fields])).toEqual([[urls.comm.getPlace, { type: 'CLOCKIN' }]]);
   });
 
@@ -52,7 +51,7 @@ describe('lookUpPlacement', () => {
     ['no data', { success: true }, '1'],
     ['an unknown os', placements, ''],
   ])('%s gives ""', async (_, reply, os) => {
-    expect(await lookUp(reply, os)).toHaveBeenCalledExactlyOnceWith('');
+    expect(await lookUp(reply, os)).toBe('');
   });
 
   it.each([
@@ -60,17 +59,51 @@ describe('lookUpPlacement', () => {
     ['a failed reply', { success: false, data: placements.data }],
     ['a non-JSON answer', { raw: 'Bad Gateway' }],
   ])('ignores %s', async (_, reply) => {
-    expect(await lookUp(reply, '1')).not.toHaveBeenCalled();
+    expect(await lookUp(reply, '1')).toBe('kept');
   });
 
   it('asks the address it is given', async () => {
     const other = `${urls.fuli.getPlace}?v=2`;
     host.reply(other, placements);
-    const found = vi.fn();
-    lookUpPlacement('LUCKDRAW', '2', found, other);
+    const state = { os: '2', adId: '' };
+    fillPlacement('LUCKDRAW', state, 'adId', other);
     await host.flush();
     expect(host.requests.map((r) => r.url)).toEqual([other]);
-    expect(found).toHaveBeenCalledWith('and-1');
+    expect(state.adId).toBe('and-1');
+  });
+});
+
+describe('fillPlacement', () => {
+  // the n-th answer names placements "ios-n" and "and-n"
+  const answer = (n: number) => ({ success: true, code: 200, data: [{ iosAppid: `ios-${n}`, androidAppid: `and-${n}` }] });
+
+  it.each([
+    ['one show on Android', ['2'], '2', 'and-1'],
+    ['one show on iOS', ['1'], '1', 'ios-1'],
+    ['a platform switched before the answer', ['2'], '1', 'kept'],
+    ['a second show on the other platform', ['2', '1'], '1', 'ios-2'],
+    ['two shows on one platform', ['1', '1'], '1', 'ios-2'],
+    ['a show on each platform and back', ['2', '1', '2'], '2', 'and-3'],
+  ])('%s: the field ends as %4$s', async (_, shows, platformAtAnswers, field) => {
+    host.reply(urls.comm.getPlace, ...shows.map((__, i) => answer(i + 1)));
+    const state = { os: '', adId: 'kept' };
+    for (const os of shows) {
+      state.os = os;
+      fillPlacement('CLOCKIN', state, 'adId');
+    }
+    state.os = platformAtAnswers;
+    await host.flush();
+    expect(state.adId).toBe(field);
+    expect(host.requests.map((r) => r.fields)).toEqual(shows.map(() => ({ type: 'CLOCKIN' })));
+  });
+
+  it('asks the address it is given and leaves the field alone on a refusal', async () => {
+    host.reply(urls.fuli.getPlace, { success: true, code: 401, data: [] });
+    const state = { os: '2', adId: 'kept' };
+    fillPlacement('LUCKDRAW', state, 'adId', urls.fuli.getPlace);
+    await host.flush();
+    expect(state.adId).toBe('kept');
+    expect(host.requests.map((r) => r.url)).toEqual([urls.fuli.getPlace]);
   });
 });
 

@@ -22,18 +22,24 @@ export function osCode(): '1' | '2' {
 }
 
 /**
- * Looks up the placement id of `type` for `os`; `found` is called with the
- * first record's id, or "" when the list is empty.
+ * Looks up the placement of `type` into the page state's `field`: the first
+ * record's id for the platform the page shows now (`state.os`), "" when the
+ * list has none. An answer for the platform of an earlier show does not win.
  */
-export function lookUpPlacement(type: PlacementType, os: string, found: (adId: string) => void, url = urls.comm.getPlace): void {
+export function fillPlacement<S extends { os: string }>(
+  type: PlacementType,
+  state: S,
+  field: keyof S & string,
+  url = urls.comm.getPlace,
+): void {
+  const os = state.os;
   ajaxHelper.post<ServiceReply<Placement[]>>({
     url,
     data: { type },
     success: (reply) => {
-      if (!judged(reply)) return;
+      if (!judged(reply) || os !== state.os) return;
       const first = Array.isArray(reply.data) ? reply.data[0] : undefined;
-      const id = os === '1' ? first?.iosAppid : os === '2' ? first?.androidAppid : undefined;
-      found(id ?? '');
+      (state as Record<string, unknown>)[field] = (os === '1' ? first?.iosAppid : os === '2' ? first?.androidAppid : '') ?? '';
     },
   });
 }

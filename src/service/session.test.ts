@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeHost, type FakeHost } from '@/host/testing/fakeHost';
-import { askToSignIn, toastRefusal, welcomeHome } from './session';
+import { askToSignIn, readUserRecord } from './session';
+import { toastRefusal, welcomeHome, whenSignedIn } from './signedIn';
 import { pageTimers } from './timers';
 
 let host: FakeHost;
@@ -36,6 +37,57 @@ describe('toastRefusal', () => {
     expect(toastRefusal(reply as never)).toBe(toasted);
     expect(host.toastTexts).toEqual(texts);
     if (toasted) expect(host.toasts[0]).toMatchObject({ icon: 'none', duration: 1500 });
+  });
+});
+
+describe('readUserRecord', () => {
+  const USER = { id: 7, nickName: '小明' };
+
+  /** What the reader answered for one reply, as [answer, ...what it handed over]. */
+  async function answerTo(reply: unknown, options: { anySuccess?: boolean } = {}) {
+    host.reply('user.getUserInfo', reply);
+    const answers: unknown[][] = [];
+    readUserRecord(
+      {
+        signedIn: (id, record) => answers.push(['signed in', id, record]),
+        signedOut: () => answers.push(['signed out']),
+        refused: (message) => answers.push(['refused', message]),
+      },
+      options,
+    );
+    await host.flush();
+    return answers;
+  }
+
+  it.each([
+    ['a signed-in reply', { success: true, code: 200, data: USER }, {}, [['signed in', '7', USER]]],
+    ['a record without an id', { success: true, code: 200, data: {} }, {}, [['signed in', '', {}]]],
+    ['code 401', { success: false, code: 401, data: USER }, {}, [['signed out']]],
+    ['code 401 with success', { success: true, code: 401 }, { anySuccess: true }, [['signed out']]],
+    ['code 402', { success: false, code: 402, msg: '账号已被禁用' }, {}, [['refused', '账号已被禁用']]],
+    ['code 402 with success and a record', { success: true, code: 402, msg: '封禁', data: USER }, {}, [['refused', '封禁']]],
+    ['code 402 without a message', { success: false, code: 402, msg: { toString: 1 } }, {}, [['refused', '']]],
+    ['a failed reply', { success: false, code: 500, data: USER }, {}, []],
+    ['a failed reply read whatever the flag', { success: false, code: 500, data: USER }, { anySuccess: true }, [['signed in', '7', USER]]],
+    ['a reply without a record', { success: true, code: 200, data: null }, { anySuccess: true }, []],
+    ['a body that is not JSON', { raw: 'Bad Gateway' }, {}, []],
+  ])('%s answers %j', async (_, reply, options, answered) => {
+    expect(await answerTo(reply, options)).toEqual(answered);
+    expect(host.toasts).toEqual([]);
+  });
+
+  it('whenSignedIn hands over an id only, and toasts a refusal', async () => {
+    const ids: string[] = [];
+    host.reply(
+      'user.getUserInfo',
+      { success: true, code: 200, data: {} },
+      { success: true, code: 402, msg: '封禁' },
+      { success: true, code: 200, data: USER },
+    );
+    for (let i = 0; i < 3; i++) whenSignedIn((id) => ids.push(id));
+    await host.flush();
+    expect(ids).toEqual(['7']);
+    expect(host.toasts.map((t) => t.title)).toEqual(['封禁']);
   });
 });
 

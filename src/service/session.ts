@@ -1,10 +1,11 @@
+import type { RoutePath } from '@/App/routes';
 import { useHost } from '@/host/current';
-import { isRefused, judged, shownText, signedInUserId, type ServiceReply } from './reply';
+import { isRecord, isRefused, isSignedOut, judged, shownText, type ServiceReply } from './reply';
 import { ajaxHelper } from './request';
 import { urls } from './urls';
 
-export const LOGIN_ROUTE = '/pages/common/login';
-export const HOME_ROUTE = '/pages/index/index';
+export const LOGIN_ROUTE = '/pages/common/login' satisfies RoutePath;
+export const HOME_ROUTE = '/pages/index/index' satisfies RoutePath;
 
 /** A page's own sign-in question: "暂未登录请先登录", confirm opens the login page. */
 export function askToSignIn(): void {
@@ -18,37 +19,36 @@ export function askToSignIn(): void {
   });
 }
 
-/** On a 402 reply shows its reason in a text-only toast; true when it did. */
-export function toastRefusal(reply: ServiceReply | undefined): boolean {
-  if (!isRefused(reply)) return false;
-  useHost().dialogs.showToast({ title: shownText(reply?.msg), icon: 'none', duration: 1500 });
-  return true;
+/** A refused session's reason in a text-only toast. */
+export function showReason(message: string): void {
+  useHost().dialogs.showToast({ title: message, icon: 'none', duration: 1500 });
+}
+
+/** The three answers of the user record. */
+export interface UserAnswers {
+  /** the user's id as decimal text ("" when the record has none) and the record */
+  signedIn(id: string, record: Record<string, unknown>): void;
+  /** code 401: no session */
+  signedOut?(): void;
+  /** code 402: the service refused the session; `message` is the reply's `msg` */
+  refused?(message: string): void;
 }
 
 /**
- * After "登录成功" has appeared, waits 800 ms and switches to the home tab.
- * `after` is the page's own timer, so the wait stops if the page closes.
+ * Asks `user.getUserInfo` and answers signed in, signed out or refused, from
+ * within the reply (so the page's next requests go out in its own order). A
+ * signed-in reply has `success` (not looked at with `anySuccess`) and a record
+ * in `data`; any other reply answers nothing.
  */
-export function welcomeHome(after: (ms: number, fn: () => void) => unknown): void {
-  const { dialogs, nav } = useHost();
-  dialogs.showToast({
-    title: '登录成功',
-    icon: 'success',
-    success: () => after(800, () => nav.switchTab(HOME_ROUTE)),
-  });
-}
-
-/**
- * The common session test: asks `user.getUserInfo`; a 402 shows its reason;
- * a signed-in reply hands over the user id as decimal text.
- */
-export function whenSignedIn(found: (userId: string) => void): void {
-  ajaxHelper.post<ServiceReply<{ id?: unknown }>>({
+export function readUserRecord(answers: UserAnswers, options: { anySuccess?: boolean; isLoading?: boolean } = {}): void {
+  ajaxHelper.post<ServiceReply<unknown>>({
     url: urls.user.getUserInfo,
+    isLoading: options.isLoading,
     success: (reply) => {
-      if (toastRefusal(reply) || !judged(reply)) return;
-      const id = signedInUserId(reply);
-      if (id !== undefined) found(id);
+      if (isSignedOut(reply)) answers.signedOut?.();
+      else if (isRefused(reply)) answers.refused?.(shownText(reply.msg));
+      else if (isRecord(reply) && isRecord(reply.data) && (options.anySuccess || judged(reply)))
+        answers.signedIn(shownText(reply.data.id), reply.data);
     },
   });
 }

@@ -7,7 +7,7 @@ export interface Repeating {
 
 /**
  * The timers of one page. `clearAll` stops every timer the page started;
- * `close` (called from the page's `onUnload`) does that and refuses later
+ * `close` (which `definePage` calls when the page unloads) does that and refuses later
  * ones, so a reply that arrives after the page closed starts nothing.
  */
 export function pageTimers() {

@@ -1,3 +1,4 @@
+import type { RoutePath, RouteUrl } from '@/App/routes';
 import { config } from '@/config';
 import { useHost } from '@/host/current';
 import type { ToastIcon } from '@/host/host';
@@ -5,7 +6,7 @@ import { shownText } from './reply';
 import { ajaxHelper, extend } from './request';
 import { urls } from './urls';
 
-const LOGIN_PAGE = '/pages/common/login';
+const LOGIN_PAGE = '/pages/common/login' satisfies RoutePath;
 
 function toast(text?: string, icon: ToastIcon = 'none', after?: () => void, duration = 1500, shown?: () => void): false | void {
   const { dialogs, clock } = useHost();
@@ -37,7 +38,7 @@ function checkLogin(yes?: () => void, no?: () => void): void {
   });
 }
 
-function gated(open: (url: string) => void, question: string, url: string, needLogin?: boolean): false | void {
+function gated(open: (url: RouteUrl) => void, question: string, url: RouteUrl, needLogin?: boolean): false | void {
   if (!needLogin) {
     open(url);
     return;
@@ -49,11 +50,11 @@ function gated(open: (url: string) => void, question: string, url: string, needL
   return false;
 }
 
-function navigateTo(url: string, needLogin?: boolean): false | void {
+function navigateTo(url: RouteUrl, needLogin?: boolean): false | void {
   return gated((to) => useHost().nav.navigateTo(to), '您还没有登录，确定要登录吗？', url, needLogin);
 }
 
-function reLaunch(url: string, needLogin?: boolean): false | void {
+function reLaunch(url: RouteUrl, needLogin?: boolean): false | void {
   return gated((to) => useHost().nav.reLaunch(to), '该操作需要登录，确定要登录吗？', url, needLogin);
 }
 

@@ -13,8 +13,8 @@
 // and in its view, `<GameFrame :title :rules-shown="frame.rulesShown()" :reward-shown="frame.rewardShown()" ...>`.
 
 import { useHost } from '@/host/current';
-import { lookUpPlacement, osCode, playRewardVideo, type PlacementType, type RewardVideoHandlers } from '@/service/rewardVideo';
-import { whenSignedIn } from '@/service/session';
+import { fillPlacement, osCode, playRewardVideo, type PlacementType, type RewardVideoHandlers } from '@/service/rewardVideo';
+import { whenSignedIn } from '@/service/signedIn';
 import { tool } from '@/service/tool';
 
 /** What every game page keeps: the platform code, the user, and the coin reward popup's two flags. */
@@ -69,11 +69,7 @@ export function gameFrame<S extends GameFrameState>(state: S, options: GameFrame
 
     /** Looks up the placement of `type` for the current platform into the state field `field`. */
     lookUp(type: PlacementType, field: keyof S & string): void {
-      // an answer for the platform of an earlier show must not win
-      const os = state.os;
-      lookUpPlacement(type, os, (id) => {
-        if (os === state.os) flags[field] = id;
-      });
+      fillPlacement(type, state, field);
     },
 
     /** The reward video with `id` = the user; a false answer shows the failure modal and changes nothing else. */

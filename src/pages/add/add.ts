@@ -7,7 +7,7 @@ import type { CheckItem } from '@/components/CheckboxList/logic';
 import { askNextPage, PAGE_SIZE, postPage, rowsOf, takePage } from '@/service/paging';
 import { isSignedOut, looseEquals, shownText } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { whenSignedIn } from '@/service/session';
+import { whenSignedIn } from '@/service/signedIn';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { detailsUrl, habitsOf, type Habit } from '../index/habit';

@@ -1,17 +1,18 @@
 // The login page: WeChat (or on to the phone-code login) while the
 // advertising status is 1, mobile number and password at 2.
 
+import type { RoutePath } from '@/App/routes';
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { judged, looseEquals, type ServiceReply } from '@/service/reply';
 import { ajaxHelper, ajaxHelper1 } from '@/service/request';
-import { pageTimers } from '@/service/timers';
+import { definePage } from '@/service/page';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { handleLoginReply, readDevice, weixinSignIn } from './signIn';
 
-export const PHONE_LOGIN_ROUTE = '/pages/common/phoneLogin';
-export const AGREEMENT_ROUTE = '/pages/mine/yinsi';
+export const PHONE_LOGIN_ROUTE = '/pages/common/phoneLogin' satisfies RoutePath;
+export const AGREEMENT_ROUTE = '/pages/mine/yinsi' satisfies RoutePath;
 
 export type LoginMethod = 'weixin' | 'password' | 'none';
 
@@ -22,7 +23,7 @@ export function loginMethod(status: unknown): LoginMethod {
   return 'none';
 }
 
-export function createLoginPage() {
+export const createLoginPage = definePage((timers) => {
   const state = reactive({
     status1: '1' as string | number,
     mobile: '',
@@ -30,7 +31,6 @@ export function createLoginPage() {
     os: '',
     deviceId: '',
   });
-  const timers = pageTimers();
 
   function readStatus(): void {
     ajaxHelper.post<ServiceReply<unknown>>({
@@ -53,10 +53,6 @@ export function createLoginPage() {
 
     onPullDownRefresh() {
       useHost().nav.stopPullDownRefresh();
-    },
-
-    onUnload() {
-      timers.close();
     },
 
     /** The password form's button: the service alone judges the inputs. */
@@ -92,6 +88,6 @@ export function createLoginPage() {
       tool.navigateTo(AGREEMENT_ROUTE);
     },
   };
-}
+});
 
 export type LoginPage = ReturnType<typeof createLoginPage>;

@@ -6,13 +6,13 @@ import { useHost } from '@/host/current';
 import { bridge, type CaptchaAnswer } from '@/service/bridge';
 import { shownText } from '@/service/reply';
 import { ajaxHelper, ajaxHelper1 } from '@/service/request';
-import { pageTimers } from '@/service/timers';
+import { definePage } from '@/service/page';
 import { checkSignInMobile, tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { handleLoginReply, readDevice } from './signIn';
 import { sendSmsCode, smsCountdown } from './smsCountdown';
 
-export function createPhoneLoginPage() {
+export const createPhoneLoginPage = definePage((timers) => {
   const state = reactive({
     mobile: '',
     code: '',
@@ -24,7 +24,6 @@ export function createPhoneLoginPage() {
     os: '',
     deviceId: '',
   });
-  const timers = pageTimers();
   const countdown = smsCountdown(state, timers);
 
   function checkProof(answer: CaptchaAnswer): void {
@@ -69,10 +68,6 @@ export function createPhoneLoginPage() {
       readDevice(state);
     },
 
-    onUnload() {
-      timers.close();
-    },
-
     /** "图形验证码" */
     captcha() {
       if (state.validate !== '') {
@@ -105,6 +100,6 @@ export function createPhoneLoginPage() {
       useHost().nav.navigateBack();
     },
   };
-}
+});
 
 export type PhoneLoginPage = ReturnType<typeof createPhoneLoginPage>;

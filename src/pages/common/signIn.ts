@@ -6,7 +6,7 @@ import { bridge } from '@/service/bridge';
 import { bindKeptInviter } from '@/service/invitation';
 import { osCode } from '@/service/rewardVideo';
 import { shownText, type ServiceReply } from '@/service/reply';
-import { welcomeHome } from '@/service/session';
+import { welcomeHome } from '@/service/signedIn';
 import type { PageTimers } from '@/service/timers';
 import { storeLoginToken } from '@/service/token';
 import { tool } from '@/service/tool';

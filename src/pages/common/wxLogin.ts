@@ -4,13 +4,13 @@
 import { reactive } from 'vue';
 import type { Query } from '@/host/host';
 import { ajaxHelper1 } from '@/service/request';
-import { pageTimers } from '@/service/timers';
+import { definePage } from '@/service/page';
 import { checkSignInMobile, tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { handleLoginReply, readDevice, weixinSignIn } from './signIn';
 import { sendSmsCode, smsCountdown } from './smsCountdown';
 
-export function createWxLoginPage() {
+export const createWxLoginPage = definePage((timers) => {
   const state = reactive({
     mobile: '',
     code: '',
@@ -20,7 +20,6 @@ export function createWxLoginPage() {
     deviceId: '',
     access_token: '',
   });
-  const timers = pageTimers();
   const countdown = smsCountdown(state, timers);
 
   async function signInWith(mobile: string): Promise<void> {
@@ -42,10 +41,6 @@ export function createWxLoginPage() {
 
     onShow() {
       readDevice(state);
-    },
-
-    onUnload() {
-      timers.close();
     },
 
     /** "点击获取验证码" */
@@ -72,6 +67,6 @@ export function createWxLoginPage() {
       });
     },
   };
-}
+});
 
 export type WxLoginPage = ReturnType<typeof createWxLoginPage>;

@@ -1,22 +1,23 @@
 // The question page: one question at a time, each answer marked at once,
 // the whole run timed, then the answers go to the result page.
 
+import type { RoutePath } from '@/App/routes';
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { shownText } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { whenSignedIn } from '@/service/session';
-import { pageTimers, type Repeating } from '@/service/timers';
+import { whenSignedIn } from '@/service/signedIn';
+import { definePage } from '@/service/page';
+import type { Repeating } from '@/service/timers';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { optionsOf, questionsOf, RUN_LENGTH, type AnswerEntry, type Question } from './quiz';
 
-export const RESULT_ROUTE = '/pages/dati/datiend';
+export const RESULT_ROUTE = '/pages/dati/datiend' satisfies RoutePath;
 export const NEXT_TEXT = '进入下一题';
 export const DONE_TEXT = '答题完成';
 
-export function createDatidetailPage() {
-  const timers = pageTimers();
+export const createDatidetailPage = definePage((timers) => {
   let seconds: Repeating | undefined;
 
   const state = reactive({
@@ -70,10 +71,6 @@ export function createDatidetailPage() {
       useHost().nav.stopPullDownRefresh();
     },
 
-    onUnload() {
-      timers.close();
-    },
-
     current,
 
     options() {
@@ -112,6 +109,6 @@ export function createDatidetailPage() {
       if (state.num >= runLength()) finish();
     },
   };
-}
+});
 
 export type DatidetailPage = ReturnType<typeof createDatidetailPage>;

@@ -1,22 +1,23 @@
 // The quiz result: the service's score of the run, and the day's reward
 // behind a reward video, with a second video that doubles it.
 
+import type { RoutePath } from '@/App/routes';
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import type { Query } from '@/host/host';
 import { bridge } from '@/service/bridge';
 import { judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { AD_NETWORK, lookUpPlacement, osCode, playRewardVideo } from '@/service/rewardVideo';
-import { whenSignedIn } from '@/service/session';
+import { AD_NETWORK, fillPlacement, osCode, playRewardVideo } from '@/service/rewardVideo';
+import { whenSignedIn } from '@/service/signedIn';
 import { urls } from '@/service/urls';
 import { parseAnswers, RUN_LENGTH, wrongQuestionsOf, type AnswerEntry, type WrongQuestion } from './quiz';
 
 /** A figure of the score as sent when it is one, else its shown text. */
 const figure = (value: unknown): string | number => (typeof value === 'number' || typeof value === 'string' ? value : shownText(value));
 
-export const KNOWLEDGE_TAB = '/pages/zhishi/zhishi';
-export const HOME_TAB = '/pages/index/index';
+export const KNOWLEDGE_TAB = '/pages/zhishi/zhishi' satisfies RoutePath;
+export const HOME_TAB = '/pages/index/index' satisfies RoutePath;
 export const REWARDS_TAB = 'pages/fuli/fuli';
 export const REWARD_TAKEN = '今日已领取过奖励！';
 export const REWARD_REFUSED = '领取失败或已经领取';
@@ -74,9 +75,7 @@ export function createDatiendPage() {
         if (judged(reply) && reply.data !== undefined && reply.data !== null) state.status = reply.data;
       },
     });
-    lookUpPlacement('QUESTION', state.os, (adId) => {
-      state.adId = adId;
-    });
+    fillPlacement('QUESTION', state, 'adId');
     ajaxHelper.post<unknown>({
       url: urls.dati.isUserAnswered,
       data: { userId: state.userId },

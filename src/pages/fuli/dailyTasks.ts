@@ -1,13 +1,15 @@
 // The "今日任务" card of the rewards tab: nine rows, each with a button by
 // the task's state, and the daily videos that pay 1000 coins once a day.
 
-import { isRecord, looseEquals, shownText, type ServiceReply } from '@/service/reply';
+import type { RouteUrl } from '@/App/routes';
+import { isRecord, looseEquals, numberOf, shownText, type ServiceReply } from '@/service/reply';
+import { withQuery } from '@/service/address';
 import { ajaxHelper } from '@/service/request';
 import { playRewardVideo } from '@/service/rewardVideo';
 import { askToSignIn } from '@/service/session';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
-import { countOf, isNo, isYes, withQuery } from './flags';
+import { isNo, isYes } from './flags';
 
 export function taskFields() {
   return {
@@ -55,7 +57,7 @@ function gameButton(value: unknown, text: string, action: TaskAction) {
 }
 
 function videoButton(s: TaskState) {
-  if (isYes(s.receive)) return countOf(s.count) < countOf(s.sum) ? act('看视频', 'video') : act('可领取', 'take');
+  if (isYes(s.receive)) return numberOf(s.count) < numberOf(s.sum) ? act('看视频', 'video') : act('可领取', 'take');
   if (isNo(s.receive)) return done('已领取');
   return undefined;
 }
@@ -144,7 +146,7 @@ export function taskRows(s: TaskState): TaskRow[] {
 interface Page {
   readUser(): void;
   /** the `isDisable` guard of the wheel and the water clock */
-  guarded(url: string): void;
+  guarded(url: RouteUrl): void;
   openInvited(): void;
 }
 
@@ -175,7 +177,7 @@ export function dailyTasks(state: TaskState, page: Page) {
     });
   }
 
-  const open = (url: string) => tool.navigateTo(url, true);
+  const open = (url: RouteUrl) => tool.navigateTo(url, true);
 
   const actions: Record<TaskAction, () => void> = {
     video: () => watchDailyVideo(),

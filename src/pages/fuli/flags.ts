@@ -13,18 +13,3 @@ export function isNo(value: unknown): boolean {
   const text = shownText(value);
   return text === '0' || text === 'false';
 }
-
-/** A count the service sent; 0 when it is not a finite number. */
-export function countOf(value: unknown): number {
-  const text = shownText(value).trim();
-  const n = text === '' ? 0 : Number(text);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** A page address with its query; every value is encoded. */
-export function withQuery(route: string, query: Record<string, string>): string {
-  const search = Object.entries(query)
-    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
-    .join('&');
-  return search ? `${route}?${search}` : route;
-}

@@ -1,21 +1,23 @@
 // The rewards tab: the daily sign-in with its seven-day calendar and popup
 // video, the activity tiles, the new-user jobs and the daily task card.
 
+import type { RoutePath, RouteUrl } from '@/App/routes';
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
-import { isRecord, isSignedOut, judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
+import { isRecord, isSignedOut, judged, looseEquals, numberOf, shownText, type ServiceReply } from '@/service/reply';
+import { withQuery } from '@/service/address';
 import { ajaxHelper } from '@/service/request';
-import { lookUpPlacement, osCode, playRewardVideo, redeemNonce } from '@/service/rewardVideo';
-import { LOGIN_ROUTE, toastRefusal } from '@/service/session';
-import { pageTimers } from '@/service/timers';
+import { fillPlacement, osCode, playRewardVideo, redeemNonce } from '@/service/rewardVideo';
+import { LOGIN_ROUTE, readUserRecord, showReason } from '@/service/session';
+import { definePage } from '@/service/page';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { calendarBoxes, popupAmount } from './calendar';
 import { dailyTasks, taskFields } from './dailyTasks';
-import { countOf, isYes, withQuery } from './flags';
+import { isYes } from './flags';
 import { jobRows, showsJobHeading, type JobRow } from './jobs';
 
-export const INVITED_ROUTE = '/pages/fuli/invited';
+export const INVITED_ROUTE = '/pages/fuli/invited' satisfies RoutePath;
 /** the WeChat app, by its URL scheme alone */
 export const WECHAT_SCHEME = 'weixin://';
 const CLOSE_DELAY_MS = 3000;
@@ -55,12 +57,8 @@ export function createFuliState() {
 
 export type FuliState = ReturnType<typeof createFuliState>;
 
-export function createFuliPage() {
+export const createFuliPage = definePage((timers) => {
   const state = createFuliState();
-  const timers = pageTimers();
-  let closed = false;
-  // a reply that arrives after the page closed starts no timer
-  const after = (ms: number, fn: () => void) => !closed && timers.after(ms, fn);
   const { dialogs, nav, app } = useHost();
   const post = ajaxHelper.post;
 
@@ -85,10 +83,8 @@ export function createFuliPage() {
   }
 
   function placements() {
-    // an answer for the platform of an earlier show must not win
-    const os = state.os;
-    lookUpPlacement('SIGNIN', os, (id) => os === state.os && (state.adId = id));
-    lookUpPlacement('WATCH_EVERY_DAY', os, (id) => os === state.os && (state.adId1 = id));
+    fillPlacement('SIGNIN', state, 'adId');
+    fillPlacement('WATCH_EVERY_DAY', state, 'adId1');
   }
 
   const tasks = dailyTasks(state, { readUser: () => readUser(), guarded: (url) => guarded(url), openInvited: () => openInvited() });
@@ -127,17 +123,15 @@ export function createFuliPage() {
   }
 
   function readUser() {
-    post<ServiceReply<Record<string, unknown>>>({
-      url: urls.user.getUserInfo,
-      success: (reply) => {
-        if (toastRefusal(reply) || !judged(reply)) return;
-        const data = isRecord(reply.data) ? reply.data : {};
-        state.userId = shownText(data.id);
+    readUserRecord({
+      signedIn: (id, data) => {
+        state.userId = id;
         state.avatarUrl = shownText(data.avatarUrl);
         state.invitationCode = shownText(data.invitationCode);
         state.mobile = data.mobile === null || data.mobile === undefined ? null : shownText(data.mobile);
         fanOut();
       },
+      refused: showReason,
     });
   }
 
@@ -175,7 +169,7 @@ export function createFuliPage() {
     );
   }
 
-  function guarded(url: string) {
+  function guarded(url: RouteUrl) {
     if (state.isDisable) return;
     state.isDisable = true;
     tool.navigateTo(url, true);
@@ -231,11 +225,6 @@ export function createFuliPage() {
       nav.stopPullDownRefresh();
     },
 
-    onUnload() {
-      closed = true;
-      timers.clearAll();
-    },
-
     adsOn(): boolean {
       return looseEquals(state.status1, 1);
     },
@@ -249,7 +238,7 @@ export function createFuliPage() {
     },
 
     calendar() {
-      return calendarBoxes(countOf(state.user.clockNumber), state.signinReward);
+      return calendarBoxes(numberOf(state.user.clockNumber), state.signinReward);
     },
 
     popupShown(): boolean {
@@ -281,7 +270,7 @@ export function createFuliPage() {
           if (reply.success !== true) return;
           state.showMask = true;
           state.lock2 = true;
-          after(CLOSE_DELAY_MS, () => (state.isTime = true));
+          timers.after(CLOSE_DELAY_MS, () => (state.isTime = true));
           readUser();
           state.dogstatus = '2';
         },
@@ -311,7 +300,7 @@ export function createFuliPage() {
 
     tapDog() {
       state.dogstatus = '3';
-      after(DOG_MS, readUser);
+      timers.after(DOG_MS, readUser);
     },
 
     openInvited,
@@ -337,6 +326,6 @@ export function createFuliPage() {
       else followOfficialAccount();
     },
   };
-}
+});
 
 export type FuliPage = ReturnType<typeof createFuliPage>;

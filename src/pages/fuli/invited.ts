@@ -9,6 +9,7 @@ import { useHost } from '@/host/current';
 import type { Query } from '@/host/host';
 import { isRecord, isSignedOut, judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
+import { readUserRecord } from '@/service/session';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import defaultAvatar from '@/static/invite/avatar-default.svg';
@@ -163,13 +164,7 @@ export function createInvitedPage() {
     copyCode,
 
     makePoster() {
-      ajaxHelper.post<ServiceReply<Record<string, unknown>>>({
-        url: urls.user.getUserInfo,
-        success: (reply) => {
-          if (!judged(reply) || !isRecord(reply.data)) return;
-          drawPoster(shownText(reply.data.invitationCode), shownText(reply.data.avatarUrl));
-        },
-      });
+      readUserRecord({ signedIn: (_, user) => drawPoster(shownText(user.invitationCode), shownText(user.avatarUrl)) });
       claim();
     },
 

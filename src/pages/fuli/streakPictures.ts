@@ -8,11 +8,11 @@ import day4 from '@/static/fuli/streak-4.svg';
 import day5 from '@/static/fuli/streak-5.svg';
 import day6 from '@/static/fuli/streak-6.svg';
 import day7 from '@/static/fuli/streak-7.svg';
-import { countOf } from './flags';
+import { numberOf } from '@/service/reply';
 
 const pictures = [day1, day1, day2, day3, day4, day5, day6, day7];
 
 export function streakPicture(streak: unknown): string {
-  const n = Math.floor(countOf(streak));
+  const n = Math.floor(numberOf(streak));
   return pictures[Math.min(Math.max(n, 0), 7)];
 }

@@ -7,7 +7,7 @@ import type { Query } from '@/host/host';
 import { rowsOf } from '@/service/paging';
 import { isRecord, judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { lookUpPlacement, osCode, playRewardVideo, redeemNonce } from '@/service/rewardVideo';
+import { fillPlacement, osCode, playRewardVideo, redeemNonce } from '@/service/rewardVideo';
 import { urls } from '@/service/urls';
 import { TIPS, type Tip } from './waterTips';
 
@@ -101,8 +101,7 @@ export function createWaterClockPage() {
 
     onShow() {
       state.os = osCode();
-      const os = state.os;
-      lookUpPlacement('DRINK_WATER', os, (id) => os === state.os && (state.adId = id), urls.fuli.getPlace);
+      fillPlacement('DRINK_WATER', state, 'adId', urls.fuli.getPlace);
       readRecord();
     },
 

@@ -160,6 +160,15 @@ describe('a draw', () => {
     host.clock.tick(6000);
     expect(page.state.modal).toBe(false);
   });
+
+  it('a draw answered after the page closed turns nothing', async () => {
+    await open();
+    host.reply('fuli.doLottery', DRAWN);
+    page.draw();
+    page.onUnload();
+    await host.flush();
+    expect(host.clock.activeTimers).toBe(0);
+  });
 });
 
 describe('adding a draw', () => {

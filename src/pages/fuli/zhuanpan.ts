@@ -6,10 +6,10 @@ import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import type { Query } from '@/host/host';
 import { rowsOf } from '@/service/paging';
-import { isRecord, judged, shownText, type ServiceReply } from '@/service/reply';
+import { isRecord, judged, numberOf, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { lookUpPlacement, osCode, playRewardVideo } from '@/service/rewardVideo';
-import { pageTimers } from '@/service/timers';
+import { fillPlacement, osCode, playRewardVideo } from '@/service/rewardVideo';
+import { definePage } from '@/service/page';
 import { urls } from '@/service/urls';
 
 export const TURNS = 1080;
@@ -52,17 +52,10 @@ export function createWheelState() {
   });
 }
 
-/** A count as a number; missing, empty or unreadable counts are 0. */
-const countOf = (value: unknown) => {
-  const n = Number(shownText(value));
-  return Number.isFinite(n) ? n : 0;
-};
-
 const field = (record: unknown, name: string) => (isRecord(record) ? record[name] : undefined);
 
-export function createZhuanpanPage() {
+export const createZhuanpanPage = definePage((timers) => {
   const state = createWheelState();
-  const timers = pageTimers();
   const { dialogs } = useHost();
   const toast = (title: string) => dialogs.showToast({ title, icon: 'none', duration: 1500 });
 
@@ -77,14 +70,14 @@ export function createZhuanpanPage() {
         if ('leftCount' in reply) state.aboutNUmber = shownText(reply.leftCount);
         if ('lotteryCount' in reply) state.lotteryCount = shownText(reply.lotteryCount);
         for (const box of BOXES) if (box.flag in reply) state[box.flag] = shownText(reply[box.flag]);
-        state.widthValue = Math.max(0, Math.min(100, (countOf(state.lotteryCount) / FULL_BAR) * 100));
+        state.widthValue = Math.max(0, Math.min(100, (numberOf(state.lotteryCount) / FULL_BAR) * 100));
       },
     });
   }
 
   function box(index: BoxIndex): BoxLook {
     const shown = BOXES[index];
-    if (countOf(state.lotteryCount) < shown.threshold) return 'closed';
+    if (numberOf(state.lotteryCount) < shown.threshold) return 'closed';
     if (state[shown.flag] === 'false') return 'ready';
     return state[shown.flag] === 'true' ? 'opened' : 'closed';
   }
@@ -110,13 +103,8 @@ export function createZhuanpanPage() {
     onShow() {
       state.luck = false;
       state.os = osCode();
-      const os = state.os;
-      lookUpPlacement('LUCKDRAW', os, (id) => os === state.os && (state.adId = id), urls.fuli.getPlace);
+      fillPlacement('LUCKDRAW', state, 'adId', urls.fuli.getPlace);
       readWheel();
-    },
-
-    onUnload() {
-      timers.clearAll();
     },
 
     /** draws left, 0 when missing or empty */
@@ -128,7 +116,7 @@ export function createZhuanpanPage() {
 
     draw() {
       if (state.luck) return;
-      if (!(countOf(state.aboutNUmber) > 0)) return toast('剩余次数不足，请先获取次数!');
+      if (!(numberOf(state.aboutNUmber) > 0)) return toast('剩余次数不足，请先获取次数!');
       state.luck = true;
       ajaxHelper.post({
         url: urls.fuli.doLottery,
@@ -137,8 +125,8 @@ export function createZhuanpanPage() {
           // a refused draw leaves the lock set until the next show
           if (!judged(reply)) return;
           state.obj = reply.data;
-          const prize = state.arr[countOf(field(reply.data, 'id'))];
-          state.degree = TURNS + countOf(field(prize, 'degree')) + PAST;
+          const prize = state.arr[numberOf(field(reply.data, 'id'))];
+          state.degree = TURNS + numberOf(field(prize, 'degree')) + PAST;
           readWheel();
           timers.after(state.ss * 1000, () => (state.modal = true));
         },
@@ -194,6 +182,6 @@ export function createZhuanpanPage() {
       });
     },
   };
-}
+});
 
 export type ZhuanpanPage = ReturnType<typeof createZhuanpanPage>;

@@ -1,5 +1,6 @@
 // The habit record of the clock-in lists, and the routes they open.
 
+import type { RoutePath, RouteUrl } from '@/App/routes';
 import { rowsOf } from '@/service/paging';
 import { looseEquals, shownText } from '@/service/reply';
 
@@ -14,11 +15,11 @@ export interface Habit {
   detail?: string;
 }
 
-export const DETAILS_ROUTE = '/pages/index/details';
-export const ADD_ROUTE = '/pages/add/add';
-export const REWARDS_ROUTE = '/pages/fuli/fuli';
+export const DETAILS_ROUTE = '/pages/index/details' satisfies RoutePath;
+export const ADD_ROUTE = '/pages/add/add' satisfies RoutePath;
+export const REWARDS_ROUTE = '/pages/fuli/fuli' satisfies RoutePath;
 
-export const detailsUrl = (id: Habit['id']) => `${DETAILS_ROUTE}?id=${encodeURIComponent(shownText(id))}`;
+export const detailsUrl = (id: Habit['id']): RouteUrl => `${DETAILS_ROUTE}?id=${encodeURIComponent(shownText(id))}`;
 
 export const isClocked = (habit: Habit | undefined) => looseEquals(habit?.isClock, 1);
 

@@ -6,7 +6,7 @@ import { useHost } from '@/host/current';
 import { askNextPage, PAGE_SIZE, postPage, rowsOf, takePage } from '@/service/paging';
 import { isSignedOut, shownText } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { whenSignedIn } from '@/service/session';
+import { whenSignedIn } from '@/service/signedIn';
 import { urls } from '@/service/urls';
 import { habitsOf, isClocked, keptDays, type Habit } from './habit';
 

@@ -4,10 +4,10 @@
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { askNextPage, PAGE_SIZE, postPage, takePage } from '@/service/paging';
-import { isRefused, isSignedOut, judged, looseEquals, shownText, signedInUserId, type ServiceReply } from '@/service/reply';
+import { isRefused, isSignedOut, judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { lookUpPlacement, osCode } from '@/service/rewardVideo';
-import { askToSignIn, toastRefusal } from '@/service/session';
+import { fillPlacement, osCode } from '@/service/rewardVideo';
+import { askToSignIn, readUserRecord, showReason } from '@/service/session';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { ADD_ROUTE, detailsUrl, habitsOf, isClocked, type Habit } from './habit';
@@ -114,38 +114,38 @@ export function createHomePage() {
           state.xinrenFlag = String(taken) === 'true';
       },
     });
-    // an answer for the platform of an earlier show must not win
-    const os = state.os;
-    lookUpPlacement('CLOCKIN', os, (id) => os === state.os && (state.adId = id));
+    fillPlacement('CLOCKIN', state, 'adId');
   }
 
   function reload() {
     state.page = 1;
-    post<ServiceReply<{ id?: unknown }>>({
-      url: urls.user.getUserInfo,
-      success: (reply) => {
-        if (isSignedOut(reply)) {
+    readUserRecord(
+      {
+        signedOut: () => {
           // a user signed in earlier in this run stays in `userId`; these two ask as nobody
           loadHabits(1);
           loadStreak();
           loadSetting('');
           loadDays('');
           loadDefaults();
-        } else if (isRefused(reply)) {
+        },
+        refused: (message) => {
           state.userId = '';
           loadStreak();
           loadDays();
           useHost().storage.clear();
           loadDefaults();
-          toastRefusal(reply);
-        } else {
-          const id = signedInUserId(reply);
-          if (id === undefined) return;
+          showReason(message);
+        },
+        signedIn: (id) => {
+          if (id === '') return;
           state.userId = id;
           loadSignedIn();
-        }
+        },
       },
-    });
+      // signed in is any code but 401 and 402
+      { anySuccess: true },
+    );
   }
 
   const rewards = homeRewards(state, reload);

@@ -1,10 +1,9 @@
 // What the account pages share: their routes, query links and the user record.
 
+import type { RoutePath } from '@/App/routes';
 import { askNextPage, filled, PAGE_SIZE, postPage, rowsOf, takePage, type Paging } from '@/service/paging';
-import { isRecord, judged, shownText } from '@/service/reply';
-import { ajaxHelper } from '@/service/request';
-import { toastRefusal } from '@/service/session';
-import { urls } from '@/service/urls';
+import { isRecord, shownText } from '@/service/reply';
+import { readUserRecord, showReason } from '@/service/session';
 
 export const MINE = {
   mine: '/pages/mine/mine',
@@ -20,23 +19,12 @@ export const MINE = {
   server: '/pages/mine/server',
   about: '/pages/mine/about',
   privacy: '/pages/mine/yinsi',
-} as const;
-
-/** `route` with the query parameters in their order, each value encoded. */
-export function withQuery(route: string, query: Record<string, string>): string {
-  const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(value)}`);
-  return pairs.length ? `${route}?${pairs.join('&')}` : route;
-}
+} as const satisfies Record<string, RoutePath>;
 
 /** First three characters, "****", then everything from the eighth on; "" for an empty number. */
 export function maskMobile(mobile: unknown): string {
   const text = shownText(mobile);
   return text ? `${text.slice(0, 3)}****${text.slice(7)}` : '';
-}
-
-/** The `data` record of a user-info reply, or undefined when it holds none. */
-export function userRecord(reply: unknown): Record<string, unknown> | undefined {
-  return isRecord(reply) && isRecord(reply.data) ? reply.data : undefined;
 }
 
 /** A figure to show: its text, or "0" when it is missing or not a figure. */
@@ -46,14 +34,7 @@ export function figure(value: unknown): string {
 
 /** Asks the user record; a signed-in answer hands over its `data`, a refused session shows its reason. */
 export function loadUser(found: (data: Record<string, unknown>) => void): void {
-  ajaxHelper.post({
-    url: urls.user.getUserInfo,
-    success: (reply) => {
-      const data = userRecord(reply);
-      if (!judged(reply) || !data) return void toastRefusal(reply);
-      found(data);
-    },
-  });
+  readUserRecord({ signedIn: (_, data) => found(data), refused: showReason });
 }
 
 /**

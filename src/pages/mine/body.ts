@@ -2,6 +2,7 @@
 // the checks before a save, the body-mass index, the save, the
 // "HEALTHTESTING" video and the link to the report.
 
+import type { RoutePath } from '@/App/routes';
 import { isRecord, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { playRewardVideo } from '@/service/rewardVideo';
@@ -9,11 +10,11 @@ import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 
 export const HEALTH_AD = 'HEALTHTESTING';
-export const REPORT_ROUTE = '/pages/mine/BMInumber';
-export const HEALTH_ROUTE = '/pages/mine/health';
-export const SEX_STEP = '/pages/mine/BMIchoose0';
-export const MEASURE_STEP = '/pages/mine/BMIchoose1';
-export const AGE_STEP = '/pages/mine/BMIchoose2';
+export const REPORT_ROUTE = '/pages/mine/BMInumber' satisfies RoutePath;
+export const HEALTH_ROUTE = '/pages/mine/health' satisfies RoutePath;
+export const SEX_STEP = '/pages/mine/BMIchoose0' satisfies RoutePath;
+export const MEASURE_STEP = '/pages/mine/BMIchoose1' satisfies RoutePath;
+export const AGE_STEP = '/pages/mine/BMIchoose2' satisfies RoutePath;
 
 export const NO_SEX = '请选择性别!';
 export const NO_AGE = '请填写您的年龄!';
@@ -108,7 +109,7 @@ export function openReport(query: ReportQuery): void {
 }
 
 /** Opens a wizard step with its query; the steps are login-gated too. */
-export function openStep(route: string, query: Record<string, string>): void {
+export function openStep(route: RoutePath, query: Record<string, string>): void {
   tool.navigateTo(`${route}?${new URLSearchParams(query)}`, true);
 }
 

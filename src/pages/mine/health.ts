@@ -6,8 +6,8 @@ import { reactive } from 'vue';
 import type { Query } from '@/host/host';
 import { isRecord, judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { AD_NETWORK, lookUpPlacement, osCode } from '@/service/rewardVideo';
-import { whenSignedIn } from '@/service/session';
+import { AD_NETWORK, fillPlacement, osCode } from '@/service/rewardVideo';
+import { whenSignedIn } from '@/service/signedIn';
 import { urls } from '@/service/urls';
 import { checkedFields, HEALTH_AD, openReport, playHealthVideo, saveBody, sexOf } from './body';
 
@@ -42,9 +42,7 @@ export function createHealthPage() {
         state.bmiNumber = shownText(body.pmi) || '0';
         state.weightValue = shownText(body.weight);
         state.ageValue = shownText(body.age);
-        lookUpPlacement(HEALTH_AD, state.os, (adId) => {
-          state.adId = adId;
-        });
+        fillPlacement(HEALTH_AD, state, 'adId');
       },
     });
   }

@@ -1,14 +1,16 @@
 // The "我的" tab: who is signed in, the coins and their cash value, and the
 // entries to every account page.
 
+import type { RouteUrl } from '@/App/routes';
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { isRecord, judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
+import { withQuery } from '@/service/address';
 import { ajaxHelper } from '@/service/request';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { LOGIN_ROUTE } from '@/service/session';
-import { figure, loadUser, maskMobile, MINE, withQuery } from './account';
+import { figure, loadUser, maskMobile, MINE } from './account';
 
 export function createMinePage() {
   const state = reactive({
@@ -59,7 +61,7 @@ export function createMinePage() {
     );
   }
 
-  const gated = (url: string) => tool.navigateTo(url, true);
+  const gated = (url: RouteUrl) => tool.navigateTo(url, true);
   const version = () => ({ version: state.version });
 
   return {

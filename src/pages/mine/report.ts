@@ -7,7 +7,7 @@ import type { Query } from '@/host/host';
 import { bridge } from '@/service/bridge';
 import { shownText } from '@/service/reply';
 import { osCode } from '@/service/rewardVideo';
-import { whenSignedIn } from '@/service/session';
+import { whenSignedIn } from '@/service/signedIn';
 
 export const REWARDS_TAB = 'pages/fuli/fuli';
 

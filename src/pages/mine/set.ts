@@ -3,12 +3,13 @@
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { isRecord, shownText } from '@/service/reply';
+import { withQuery } from '@/service/address';
 import { ajaxHelper } from '@/service/request';
 import { StorageKeys } from '@/service/token';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { LOGIN_ROUTE } from '@/service/session';
-import { loadUser, MINE, withQuery } from './account';
+import { loadUser, MINE } from './account';
 
 export const SIGN_IN_FIRST = '请先登陆后再尝试！';
 export const NOT_BOUND = '未绑定';

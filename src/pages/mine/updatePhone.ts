@@ -5,15 +5,14 @@ import { useHost } from '@/host/current';
 import type { Query } from '@/host/host';
 import { shownText } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { pageTimers } from '@/service/timers';
+import { definePage } from '@/service/page';
 import { checkSignInMobile, tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { sendSmsCode, smsCountdown } from '../common/smsCountdown';
 import { MINE } from './account';
 
-export function createUpdatePhonePage() {
+export const createUpdatePhonePage = definePage((timers) => {
   const state = reactive({ userId: '', value: '', code: '', sec: 60, issec: 0 });
-  const timers = pageTimers();
   const countdown = smsCountdown(state, timers);
 
   return {
@@ -23,10 +22,6 @@ export function createUpdatePhonePage() {
       state.userId = query.userId ?? '';
       const mobile = query.mobile ?? '';
       state.value = mobile === 'null' ? '' : mobile;
-    },
-
-    onUnload() {
-      timers.close();
     },
 
     /** "点击获取验证码" */
@@ -50,6 +45,6 @@ export function createUpdatePhonePage() {
       });
     },
   };
-}
+});
 
 export type UpdatePhonePage = ReturnType<typeof createUpdatePhonePage>;

@@ -4,13 +4,14 @@
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { isRecord, shownText } from '@/service/reply';
-import { ajaxHelper, ajaxHelper1 } from '@/service/request';
-import { pageTimers } from '@/service/timers';
+import { ajaxHelper1 } from '@/service/request';
+import { readUserRecord } from '@/service/session';
+import { definePage } from '@/service/page';
 import { storeLoginToken, StorageKeys } from '@/service/token';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 import { readDevice, weixinSignIn } from '../common/signIn';
-import { figure, MINE, userRecord } from './account';
+import { figure, MINE } from './account';
 import { chooseTier, flagOf, loadCashState, NEW_USER_MARK, saveCash, tiers, type CashTier } from './cashTiers';
 
 export const BIND_FIRST = '为了您的账号安全，请先绑定微信号';
@@ -18,7 +19,7 @@ export const AUTHORISED = '微信授权成功';
 
 type ListName = 'providerList' | 'providerList1' | 'providerList2' | 'providerList3';
 
-export function createWithdrawPage() {
+export const createWithdrawPage = definePage((timers) => {
   const state = reactive({
     providerList: tiers('0.3', '1', '10', '50', '100'),
     providerList1: tiers('0.3', '10', '50', '100'),
@@ -38,7 +39,6 @@ export function createWithdrawPage() {
     deviceId: '',
     btnFlag: true,
   });
-  const timers = pageTimers();
 
   function shownListName(): ListName {
     if (!state.ZeroThree) return state.One ? 'providerList1' : 'providerList';
@@ -46,28 +46,28 @@ export function createWithdrawPage() {
   }
 
   function loadUser() {
-    ajaxHelper.post({
-      url: urls.user.getUserInfo,
-      success: (reply) => {
-        // the record is read whatever the success flag; without one the page keeps its defaults
-        const data = userRecord(reply);
-        if (!data) return;
-        state.integral = figure(data.integral);
-        state.avatarUrl = shownText(data.avatarUrl);
-        state.nickName = shownText(data.nickName);
-        state.mobile = shownText(data.mobile);
-        state.accessToken = shownText(data.accessToken);
-        loadCashState({
-          first: (flags) => {
-            if (!isRecord(flags)) return;
-            state.ZeroThree = flagOf(flags.ZeroThree);
-            state.One = flagOf(flags.One);
-          },
-          bound: () => (state.tokenFlag = true),
-          active: (days) => (state.activeDays = figure(days)),
-        });
+    // the record is read whatever the success flag; without one the page keeps its defaults
+    readUserRecord(
+      {
+        signedIn: (_, data) => {
+          state.integral = figure(data.integral);
+          state.avatarUrl = shownText(data.avatarUrl);
+          state.nickName = shownText(data.nickName);
+          state.mobile = shownText(data.mobile);
+          state.accessToken = shownText(data.accessToken);
+          loadCashState({
+            first: (flags) => {
+              if (!isRecord(flags)) return;
+              state.ZeroThree = flagOf(flags.ZeroThree);
+              state.One = flagOf(flags.One);
+            },
+            bound: () => (state.tokenFlag = true),
+            active: (days) => (state.activeDays = figure(days)),
+          });
+        },
       },
-    });
+      { anySuccess: true },
+    );
   }
 
   async function bind() {
@@ -100,10 +100,6 @@ export function createWithdrawPage() {
       readDevice(state);
     },
 
-    onUnload() {
-      timers.close();
-    },
-
     shownList: (): CashTier[] => state[shownListName()],
 
     /** "新人专享" under the 0.3 and 1 tiers of the full list, and under the 1 tier of the list without 0.3. */
@@ -131,6 +127,6 @@ export function createWithdrawPage() {
 
     openLedger: () => tool.navigateTo(MINE.ledger, true),
   };
-}
+});
 
 export type WithdrawPage = ReturnType<typeof createWithdrawPage>;

@@ -5,9 +5,10 @@
 import { reactive } from 'vue';
 import type { Query } from '@/host/host';
 import { shownText } from '@/service/reply';
-import { AD_NETWORK, lookUpPlacement, osCode } from '@/service/rewardVideo';
-import { whenSignedIn } from '@/service/session';
-import { pageTimers, type Repeating } from '@/service/timers';
+import { AD_NETWORK, fillPlacement, osCode } from '@/service/rewardVideo';
+import { whenSignedIn } from '@/service/signedIn';
+import { definePage } from '@/service/page';
+import type { Repeating } from '@/service/timers';
 import { AGE_STEP, checkedFields, HEALTH_AD, MEASURE_STEP, openReport, openStep, playHealthVideo, saveBody, SEX_STEP, sexOf } from './body';
 
 export const STEP_DELAY_MS = 500;
@@ -26,9 +27,8 @@ function take(value: unknown, apply: (shown: number, text: string) => void): voi
 }
 
 /** Step one: "我是女生" or "我是男生", then the next step half a second later. */
-export function createSexStep() {
+export const createSexStep = definePage((timers) => {
   const state = reactive({ sexValue: '' as '' | '1' | '2' });
-  const timers = pageTimers();
   let pending: Repeating | undefined;
 
   return {
@@ -38,10 +38,6 @@ export function createSexStep() {
       state.sexValue = sexOf(query.sexValue);
     },
 
-    onUnload() {
-      timers.clearAll();
-    },
-
     /** A tap on a card; a second tap within the delay replaces the first. */
     choose(sex: '1' | '2') {
       state.sexValue = sex;
@@ -49,7 +45,7 @@ export function createSexStep() {
       pending = timers.after(STEP_DELAY_MS, () => openStep(MEASURE_STEP, { sexValue: sex }));
     },
   };
-}
+});
 
 /** Step two: height and weight on two pickers; it checks nothing. */
 export function createMeasureStep() {
@@ -111,9 +107,7 @@ export function createAgeStep() {
   function readUser() {
     whenSignedIn((id) => {
       state.userId = id;
-      lookUpPlacement(HEALTH_AD, state.os, (adId) => {
-        state.adId = adId;
-      });
+      fillPlacement(HEALTH_AD, state, 'adId');
     });
   }
 

@@ -3,13 +3,13 @@
 
 import { reactive } from 'vue';
 import { config } from '@/config';
-import { pageTimers, type Repeating } from '@/service/timers';
+import { definePage } from '@/service/page';
+import type { Repeating } from '@/service/timers';
 
 export const POLICY_ADDRESS = `${config.webHost}/#/yinsi`;
 
-export function createYinsiPage() {
+export const createYinsiPage = definePage((timers) => {
   const state = reactive({ progress: 0, loading: true });
-  const timers = pageTimers();
   let creeping: Repeating | undefined;
 
   return {
@@ -28,11 +28,7 @@ export function createYinsiPage() {
       state.progress = 100;
       timers.after(300, () => (state.loading = false));
     },
-
-    onUnload() {
-      timers.close();
-    },
   };
-}
+});
 
 export type YinsiPage = ReturnType<typeof createYinsiPage>;

@@ -1,6 +1,7 @@
 // The knowledge tab: five type tabs, the articles of the chosen type ten at a
 // time, and the quiz button while the advertising status allows it.
 
+import type { RoutePath } from '@/App/routes';
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import { askNextPage, listStatus, PAGE_SIZE, postPage, rowsOf, takePage } from '@/service/paging';
@@ -12,8 +13,8 @@ import { articlesOf, previewText, type Article } from './article';
 
 export const FIRST_TYPE = '小常识';
 export const TAB_COUNT = 5;
-export const QUIZ_ROUTE = '/pages/dati/dati';
-export const ARTICLE_ROUTE = '/pages/zhishi/details';
+export const QUIZ_ROUTE = '/pages/dati/dati' satisfies RoutePath;
+export const ARTICLE_ROUTE = '/pages/zhishi/details' satisfies RoutePath;
 
 export function createZhishiPage() {
   const state = reactive({

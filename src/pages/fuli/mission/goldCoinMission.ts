@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import { gameFrame } from '@/components/GameFrame';
 import { useHost } from '@/host/current';
 import { rowsOf } from '@/service/paging';
-import { isRecord, judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
+import { isRecord, judged, looseEquals, numberOf, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { urls } from '@/service/urls';
 
@@ -49,12 +49,6 @@ export interface MissionGame {
 export function unitLine(game: MissionGame, num: number): string {
   if (num < FULL_COUNT) return game.unitLineBelow(FULL_COUNT - num);
   return num === FULL_COUNT ? game.unitLineFull : '';
-}
-
-/** `data.num` as a number; missing, empty or unreadable counts as 0. */
-export function unitsOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
-  return Number.isFinite(n) ? n : 0;
 }
 
 export type Progress = { kind: 'count'; text: string } | { kind: 'collect' } | { kind: 'taken' } | { kind: 'none' };
@@ -109,7 +103,7 @@ export function createMissionPage(game: MissionGame) {
       data: { userid: state.userId, attributable: game.code },
       success: (reply: ServiceReply) => {
         if (!judged(reply) || !isRecord(reply.data)) return;
-        state.num = unitsOf(reply.data.num);
+        state.num = numberOf(reply.data.num);
         state.widthValue = UNIT_WIDTH * state.num;
         state.state = shownText(reply.data.state);
         state.count = shownText(reply.data.count);
