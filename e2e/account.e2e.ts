@@ -14,7 +14,7 @@ describe('the account area', () => {
 
   it('opens the ledger, binds WeChat, withdraws a tier, changes the nickname and signs out', async () => {
     const page = await app.open();
-    await signInWithPassword(page, app.url);
+    await signInWithPassword(page, app.url, app.newAccount('晨练新人'));
     await page.locator('[data-status="1"]').click();
 
     // the new-user gift gives the coins to withdraw
@@ -60,7 +60,7 @@ describe('the account area', () => {
     await topPage(page).getByRole('button', { name: /昵称/ }).click();
     await onRoute(page, '/pages/mine/updete-nickn');
     const nickname = topPage(page).getByPlaceholder('请输入昵称');
-    await expect.poll(() => nickname.inputValue()).toBe('健康达人');
+    await expect.poll(() => nickname.inputValue()).toBe('晨练新人');
     await nickname.fill('晨跑的小明');
     await topPage(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => modal(page).textContent()).toContain('昵称修改成功');

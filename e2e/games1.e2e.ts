@@ -15,17 +15,18 @@ const shift = serviceMidnight + 14.5 * 3600 * 1000 - now;
 describe('reward games', () => {
   const app = journeySetup({ VIMORO_AD_STATUS: '2', VIMORO_CLOCK_SHIFT_MS: String(shift) });
 
-  /** Signs in as the demo account (user 1) and opens a game page by its address. */
-  async function openGame(route: string, query = '') {
+  /** Signs in as a new account and opens a game page by its address, with `userId` when asked. */
+  async function openGame(route: string, withUserId = false) {
     const page = await app.open();
-    await signInWithPassword(page, app.url);
-    await page.goto(`${app.url}#${route}${query}`);
+    const account = app.newAccount();
+    await signInWithPassword(page, app.url, account);
+    await page.goto(`${app.url}#${route}${withUserId ? `?userId=${account.id}` : ''}`);
     await onRoute(page, route);
     return { page, game: topPage(page) };
   }
 
   it('the wheel: a draw turns, the prize video reveals it, a video buys a draw, the 5-draw box opens', async () => {
-    const { page, game: wheel } = await openGame('/pages/fuli/zhuanpan', '?userId=1');
+    const { page, game: wheel } = await openGame('/pages/fuli/zhuanpan', true);
     await expect.poll(() => wheel.locator('.count p').textContent()).toBe('剩余3次');
 
     async function drawOnce() {
@@ -65,7 +66,7 @@ describe('reward games', () => {
   });
 
   it('the water clock: the 14:00 glass is clocked in behind its video and shows on the next visit', async () => {
-    const { page, game: water } = await openGame('/pages/fuli/waterClock', '?userId=1');
+    const { page, game: water } = await openGame('/pages/fuli/waterClock', true);
     await expect.poll(() => water.locator('.tip h2').textContent()).toBe('第4杯：建议时间：14:00-15:59');
     await expect.poll(() => water.locator('.intake strong').textContent()).toBe('0ml');
     await expect.poll(() => water.getByRole('img', { name: /第\d杯已错过/ }).count()).toBe(3);
@@ -76,8 +77,9 @@ describe('reward games', () => {
     await expect.poll(() => water.locator('.clock.done').textContent()).toBe('已打卡');
     await dialog(page, '金币奖励').getByRole('button', { name: '关闭金币奖励' }).click();
 
+    const shown = page.url();
     await water.getByRole('button', { name: '返回' }).click();
-    await page.goto(`${app.url}#/pages/fuli/waterClock?userId=1`);
+    await page.goto(shown);
     await onRoute(page, '/pages/fuli/waterClock');
     const again = topPage(page);
     await expect.poll(() => again.locator('.intake strong').textContent()).toBe('200ml');

@@ -18,11 +18,11 @@ async function closeGift(page: Page): Promise<void> {
   await expect.poll(() => gift.count()).toBe(0);
 }
 
-/** The demo account keeps habit 1 with `count` clock-ins on as many past days. */
-function seedRecords(dbFile: string, count: number): void {
+/** The account of `mobile` keeps habit 1 with `count` clock-ins on as many past days. */
+function seedRecords(dbFile: string, mobile: string, count: number): void {
   const db = new Database(dbFile);
   try {
-    const user = db.prepare("SELECT id FROM users WHERE mobile = '13800138000'").pluck().get() as number;
+    const user = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
     db.prepare('INSERT OR IGNORE INTO user_habits (user_id, habit_id, added_at) VALUES (?, 1, ?)').run(user, Date.now());
     const insert = db.prepare('INSERT OR IGNORE INTO habit_clockins (user_id, habit_id, day, created_at) VALUES (?, 1, ?, ?)');
     for (let i = count; i >= 1; i--) {
@@ -64,12 +64,13 @@ describe('hardening, password sign-in', () => {
     [430, 932, true],
     [375, 812, false],
   ])('at %i x %i the 23 records of a habit grow 10, 20, 23 with no page asked twice (first page fits: %s)', async (width, height, fits) => {
-    seedRecords(dbFile, 23);
+    const account = app.newAccount();
+    seedRecords(dbFile, account.mobile, 23);
     const first = await app.open();
     browser = first.context().browser()!;
     await first.context().close();
     const page = await openPhone(browser, app.url, width, height);
-    await signInWithPassword(page, app.url);
+    await signInWithPassword(page, app.url, account);
     const asked = recordPagesAsked(page);
     await topPage(page).locator('li.habit').first().click();
     await onRoute(page, '/pages/index/details');

@@ -1,8 +1,10 @@
 // Browser journeys: the real server (built client + dev service on a
 // temporary database, on a free port) driven in Debian's Chromium.
 
+import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { hashPassword } from '../server/security';
 import { launchBrowser, startService, type RunningService } from './service';
 
 export { chromiumPath, launchBrowser, launchProfile, startService, type RunningService } from './service';
@@ -33,12 +35,37 @@ export async function onRoute(page: Page, route: string): Promise<void> {
   throw new Error(`expected ${route} on top, found ${await routeOf(page)}`);
 }
 
-/** Password sign-in (advertising status 2) as the demo account; ends on the home tab. */
-export async function signInWithPassword(page: Page, url: string): Promise<void> {
+export const DEMO = { mobile: '13800138000', password: 'vimoro2026' };
+
+let accounts = 0;
+
+/**
+ * A new account with nothing in it yet (no habits, coins or inviter), made in
+ * the service's database; its password is the demo account's.
+ */
+export function newAccount(dbFile: string, nickName = '新朋友'): { id: number; mobile: string; password: string } {
+  const mobile = `1391${String(process.pid % 1000).padStart(3, '0')}${String(++accounts).padStart(4, '0')}`;
+  const db = new Database(dbFile);
+  let id: number;
+  try {
+    const code = `R${mobile.slice(-8)}`;
+    id = Number(
+      db
+        .prepare('INSERT INTO users (mobile, password_hash, nick_name, invitation_code, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(mobile, hashPassword(DEMO.password), nickName, code, Date.now()).lastInsertRowid,
+    );
+  } finally {
+    db.close();
+  }
+  return { id, mobile, password: DEMO.password };
+}
+
+/** Password sign-in (advertising status 2), as the demo account unless told; ends on the home tab. */
+export async function signInWithPassword(page: Page, url: string, account = DEMO): Promise<void> {
   await page.goto(`${url}#/pages/common/login`);
   const login = topPage(page);
-  await login.getByPlaceholder('请输入您的手机号').fill('13800138000');
-  await login.getByPlaceholder('请输入您的密码').fill('vimoro2026');
+  await login.getByPlaceholder('请输入您的手机号').fill(account.mobile);
+  await login.getByPlaceholder('请输入您的密码').fill(account.password);
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await onRoute(page, '/pages/index/index');
 }
@@ -76,6 +103,9 @@ export function journeySetup(env: Record<string, string> = {}) {
     get url() {
       return ctx.service.url;
     },
+    get service() {
+      return ctx.service;
+    },
     get browser() {
       return ctx.browser;
     },
@@ -84,6 +114,8 @@ export function journeySetup(env: Record<string, string> = {}) {
         watched.push(await watchContentPolicy(opened));
       });
     },
+    /** an empty account of this journey's service */
+    newAccount: (nickName?: string) => newAccount(ctx.service.dbFile, nickName),
   };
 }
 

@@ -183,6 +183,8 @@ describe('what the user sees', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${app.url}#/yinsi?toString=1`);
+    // the site's address opened in the running app loads the site page itself; then it is loaded afresh
+    await expect.poll(() => page.locator('main h1').count()).toBe(1);
     await page.reload();
     await expect.poll(() => page.locator('main h1').count()).toBe(1);
     expect(await page.locator('main section').count()).toBeGreaterThan(0);

@@ -36,34 +36,60 @@ async function freePort(): Promise<number> {
 
 export interface RunningService {
   url: string;
+  /** the service's database file */
+  dbFile: string;
+  /** stops the server and drops its temporary folder */
   stop(): Promise<void>;
+  /** stops the server only: the page loses its service, as when the network goes */
+  halt(): Promise<void>;
+  /** starts the server again on the same port and database */
+  resume(): Promise<void>;
+}
+
+function launchServer(env: Record<string, string>): Promise<ChildProcess> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise<ChildProcess>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the server did not start within 30 s')), 30000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('Vimoro is running')) {
+        clearTimeout(timer);
+        resolve(child);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+  });
+}
+
+async function ended(child: ChildProcess | undefined): Promise<void> {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  const exit = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exit;
 }
 
 /** Starts `npm start`'s server (the client must be built) on a free port with a fresh database. */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'vimoro-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), VIMORO_DB: join(dir, 'e2e.db'), VIMORO_LOG: '0', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the server did not start within 30 s')), 30000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Vimoro is running')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
+  const settings = { PORT: String(port), VIMORO_DB: join(dir, 'e2e.db'), VIMORO_LOG: '0', ...env };
+  let child: ChildProcess | undefined = await launchServer(settings);
   return {
     url: `http://127.0.0.1:${port}/`,
+    dbFile: settings.VIMORO_DB,
     async stop() {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
+      await ended(child);
       rmSync(dir, { recursive: true, force: true });
+    },
+    async halt() {
+      await ended(child);
+      child = undefined;
+    },
+    async resume() {
+      child ??= await launchServer(settings);
     },
   };
 }

@@ -19,8 +19,9 @@ export async function closeTestServices(): Promise<void> {
 if (process.env.VITEST) afterAll(closeTestServices);
 
 export async function testService(options: Partial<AppOptions> = {}) {
-  const db = openDatabase(':memory:');
   let time = options.now ? options.now() : Date.UTC(2026, 11, 23, 2, 0, 0);
+  // the demo account stays empty here; its seeded life has tests of its own
+  const db = openDatabase(':memory:', { now: time, firstSeeds: false });
   const { app, ctx } = await buildApp({ db, now: () => time, ...options });
   open.add(app);
   app.addHook('onClose', async () => {

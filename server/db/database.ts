@@ -2,7 +2,7 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { seeds } from './seed/index';
+import { firstSeeds, seeds } from './seed/index';
 
 export type Db = Database.Database;
 
@@ -25,21 +25,32 @@ export function migrate(db: Db): void {
   }
 }
 
-/** Runs each seed once per database, so a seed added later still reaches an old file. */
-export function seed(db: Db): void {
+export interface SeedOptions {
+  /** the moment the first seeds date their records from */
+  now?: number;
+  /** false: a database without the first seeds (the demo account stays empty) */
+  firstSeeds?: boolean;
+}
+
+/**
+ * Runs each seed once per database, so a seed added later still reaches an old
+ * file; the first seeds run only on a database being created, dated from `now`.
+ */
+export function seed(db: Db, { now = Date.now(), firstSeeds: withFirst = true }: SeedOptions = {}): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_seeds (name TEXT PRIMARY KEY)');
   const done = new Set(db.prepare('SELECT name FROM schema_seeds').pluck().all() as string[]);
-  for (const [name, run] of Object.entries(seeds)) {
+  const runs = { ...seeds, ...(withFirst && done.size === 0 ? firstSeeds : {}) };
+  for (const [name, run] of Object.entries(runs)) {
     if (done.has(name)) continue;
     db.transaction(() => {
-      run(db);
+      run(db, now);
       db.prepare('INSERT INTO schema_seeds (name) VALUES (?)').run(name);
     })();
   }
 }
 
 /** Opens (creating when needed) the database file, or an in-memory one for ":memory:". */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, options: SeedOptions = {}): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -47,6 +58,6 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
-  seed(db);
+  seed(db, options);
   return db;
 }

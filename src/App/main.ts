@@ -21,6 +21,11 @@ if (site) mountSitePage(site);
 else startApp();
 
 function startApp() {
+  // an address of the service's site opened in the running app (an invitation link) loads as it would
+  // afresh; the page stack, listening after this, never sees it
+  const toSite = (event: Event) => sitePageFor(window.location.hash) && (event.stopImmediatePropagation(), window.location.reload());
+  window.addEventListener('popstate', toSite);
+  window.addEventListener('hashchange', toSite);
   const stack: PageStack = new PageStack(
     browserHistory(
       (depth) => stack.browserMovedTo(depth),

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpResult } from '@/host/host';
 import { fakeHost } from '@/host/testing/fakeHost';
-import { askNextPage, pageCount, rowsOf, takePage } from './paging';
+import { askNextPage, filled, listStatus, pageCount, postPage, rowsOf, takePage } from './paging';
 
 describe('pageCount', () => {
   it.each([
@@ -105,5 +106,60 @@ describe('rowsOf', () => {
     [{ rows: [1] }, []],
   ])('%j gives %j', (value, rows) => {
     expect(rowsOf(value)).toEqual(rows);
+  });
+});
+
+describe('the first page status', () => {
+  const url = 'https://svc.test/list';
+  const list = () => ({ page: 1, totalPage: 0, rows: [] as unknown[] });
+  // the page takes a reply that holds a list, as the list pages do
+  const load = (state: ReturnType<typeof list>, page = 1) =>
+    postPage(state, page, {
+      url,
+      success: (reply) => Array.isArray(reply.rows) && takePage(state, 'rows', reply, reply.rows),
+    });
+
+  it.each([
+    ['a reply with rows', { rows: [{ id: 1 }], total: 1 }, 'done'],
+    ['a successful empty reply', { rows: [], total: 0 }, 'done'],
+    ['a reply the page does not take', { success: false, code: 401 }, 'error'],
+    ['a transport failure', { transportError: 'offline' }, 'error'],
+    ['a 502 page', { status: 502, raw: '<html>' }, 'error'],
+  ])('%s leaves it %s', async (_what, answer, status) => {
+    const host = fakeHost().reply(url, answer);
+    const state = list();
+    expect(listStatus(state)).toBe('idle');
+    load(state);
+    expect(listStatus(state)).toBe('loading');
+    await host.flush();
+    expect(listStatus(state)).toBe(status);
+  });
+
+  it('follows the latest first-page ask, and later pages leave it alone', async () => {
+    const host = fakeHost();
+    const answers: ((result: HttpResult) => void)[] = [];
+    host.http.request = () => new Promise((resolve) => answers.push(resolve));
+    const state = list();
+    load(state);
+    load(state);
+    answers[1]({ ok: true, statusCode: 200, body: '{"rows":[],"total":0}' });
+    await host.flush();
+    expect(listStatus(state)).toBe('done');
+    // the older ask fails after the newer one filled the list
+    answers[0]({ ok: false, error: 'timeout' });
+    await host.flush();
+    expect(listStatus(state)).toBe('done');
+    load(state, 2);
+    answers[2]({ ok: false, error: 'offline' });
+    await host.flush();
+    expect(listStatus(state)).toBe('done');
+  });
+
+  it('a single record counts once the page says it filled its view', async () => {
+    const host = fakeHost().reply(url, { list: [] });
+    const state = { detail: {} };
+    postPage(state, 1, { url, success: () => filled(state) });
+    await host.flush();
+    expect(listStatus(state)).toBe('done');
   });
 });

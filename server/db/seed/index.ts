@@ -3,6 +3,7 @@ import { seedCore } from './core';
 import { seedClockin } from './clockin';
 import { seedKnowledge } from './knowledge';
 import { seedQuiz } from './quiz';
+import { seedDemo } from './demo';
 
 /** Each seed runs once per database, in this order. */
 export const seeds: Record<string, (db: Db) => void> = {
@@ -10,4 +11,9 @@ export const seeds: Record<string, (db: Db) => void> = {
   clockin: seedClockin,
   knowledge: seedKnowledge,
   quiz: seedQuiz,
+};
+
+/** Run only when the database is created: an older file keeps its accounts as they are. */
+export const firstSeeds: Record<string, (db: Db, now: number) => void> = {
+  demo: seedDemo,
 };

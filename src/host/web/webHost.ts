@@ -2,7 +2,7 @@
 // fetch with the 60000 ms time-out, and the simulator behind the bridge.
 
 import { config } from '@/config';
-import type { Fields, Host, HttpRequest, HttpResult, ModalOptions, ToastOptions } from '../host';
+import type { Fields, Host, HttpRequest, HttpResult, ModalOptions, ToastOptions, UploadRequest } from '../host';
 import { trackRequest } from './firstRender';
 import { onUserMove } from './history';
 import {
@@ -15,6 +15,7 @@ import {
   type ToastWrapperInstance,
 } from './lazyVant';
 import { modalQueue } from './modalQueue';
+import { watchRequest } from './network';
 import type { PageStack } from './pageStack';
 import { modalClosed, modalOpened, restart } from './restartGate';
 import { webStorage } from './storage';
@@ -52,6 +53,22 @@ export async function webRequest(req: HttpRequest, timeoutMs = config.timeoutMs)
       body = isJson(req.header) ? JSON.stringify(req.data) : encodeForm(req.data);
     }
     const response = await fetch(url, { method: req.method, headers: req.header, body, signal: limit.signal });
+    return { ok: true, statusCode: response.status, body: await response.text() };
+  } catch (error) {
+    return { ok: false, error: limit.signal.aborted ? 'timeout' : String(error) };
+  } finally {
+    limit.done();
+  }
+}
+
+async function webUpload(req: UploadRequest): Promise<HttpResult> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, String(value));
+  const limit = timeLimit();
+  try {
+    const file = await fetch(req.filePath, { signal: limit.signal }).then((r) => r.blob());
+    form.append(req.name, file, 'upload.png');
+    const response = await fetch(req.url, { method: 'POST', headers: req.header, body: form, signal: limit.signal });
     return { ok: true, statusCode: response.status, body: await response.text() };
   } catch (error) {
     return { ok: false, error: limit.signal.aborted ? 'timeout' : String(error) };
@@ -123,22 +140,13 @@ export function createWebHost(stack: PageStack): Host {
     },
     storage: webStorage(),
     http: {
-      request: (req) => trackRequest(webRequest(req)),
-      async upload(req) {
-        const form = new FormData();
-        for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, String(value));
-        const limit = timeLimit();
-        try {
-          const file = await fetch(req.filePath, { signal: limit.signal }).then((r) => r.blob());
-          form.append(req.name, file, 'upload.png');
-          const response = await fetch(req.url, { method: 'POST', headers: req.header, body: form, signal: limit.signal });
-          return { ok: true, statusCode: response.status, body: await response.text() };
-        } catch (error) {
-          return { ok: false, error: limit.signal.aborted ? 'timeout' : String(error) };
-        } finally {
-          limit.done();
-        }
-      },
+      request: (req) =>
+        trackRequest(watchRequest(webRequest(req))).then((result) => {
+          // the SMS stand-in loads with the first code sent
+          if (req.url.endsWith('sendVoiceSms')) void import('./simulator/banners').then((m) => m.watchSms(req, result));
+          return result;
+        }),
+      upload: (req) => watchRequest(webUpload(req)),
       async download(url) {
         const limit = timeLimit();
         try {

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
 import type { CheckItem } from '@/components/CheckboxList/logic';
-import { askNextPage, PAGE_SIZE, rowsOf, takePage } from '@/service/paging';
+import { askNextPage, PAGE_SIZE, postPage, rowsOf, takePage } from '@/service/paging';
 import { isSignedOut, looseEquals, shownText } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { whenSignedIn } from '@/service/signedIn';
@@ -53,7 +53,7 @@ export function createAddPage() {
   }
 
   function loadMine(page: number) {
-    post({
+    postPage(state, page, {
       url: urls.index.getUserClockinHabits,
       data: { userid: state.userId, page, pageSize: PAGE_SIZE },
       success: (reply) => {

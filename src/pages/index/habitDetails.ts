@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
-import { askNextPage, PAGE_SIZE, rowsOf, takePage } from '@/service/paging';
+import { askNextPage, PAGE_SIZE, postPage, rowsOf, takePage } from '@/service/paging';
 import { isSignedOut, shownText } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { whenSignedIn } from '@/service/signedIn';
@@ -40,7 +40,7 @@ export function createHabitDetailsPage() {
   }
 
   function loadRecords(page: number) {
-    post({
+    postPage(state, page, {
       url: urls.index.getUserSignin,
       data: { userid: state.userId, clockinId: state.id, page, pageSize: PAGE_SIZE },
       success: (reply) => {

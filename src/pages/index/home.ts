@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
-import { askNextPage, PAGE_SIZE, takePage } from '@/service/paging';
+import { askNextPage, PAGE_SIZE, postPage, takePage } from '@/service/paging';
 import { isRefused, isSignedOut, judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { fillPlacement, osCode } from '@/service/rewardVideo';
@@ -50,7 +50,7 @@ export function createHomePage() {
   const post = ajaxHelper.post;
 
   function loadHabits(page: number) {
-    post({
+    postPage(state, page, {
       url: urls.index.getUserClockinHabits,
       data: { userid: state.userId, page, pageSize: PAGE_SIZE },
       success: (reply) => {

@@ -1,9 +1,8 @@
 // What the account pages share: their routes, query links and the user record.
 
 import type { RoutePath } from '@/App/routes';
-import { askNextPage, PAGE_SIZE, rowsOf, takePage, type Paging } from '@/service/paging';
+import { askNextPage, filled, PAGE_SIZE, postPage, rowsOf, takePage, type Paging } from '@/service/paging';
 import { isRecord, shownText } from '@/service/reply';
-import { ajaxHelper } from '@/service/request';
 import { readUserRecord, showReason } from '@/service/session';
 
 export const MINE = {
@@ -48,12 +47,14 @@ export function listPager<S extends Paging & Record<K, Record<string, unknown>[]
   request: { url: string; rowsField: 'list' | 'rows'; pageField: 'page' | 'pageNum'; data?: () => Record<string, string> },
 ) {
   function load(page: number) {
-    ajaxHelper.post({
+    postPage(state, page, {
       url: request.url,
       data: { ...(request.data?.() ?? {}), pageNum: page, pageSize: PAGE_SIZE },
       success: (reply) => {
         const paged = isRecord(reply) ? reply : {};
         takePage(state, listKey, paged, rowsOf(paged[request.rowsField]) as never, request.pageField);
+        // a reply without its list (an error page among them) says nothing of an empty list
+        filled(state, Array.isArray(paged[request.rowsField]));
       },
     });
   }

@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
-import { beforeEach, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeHost, type FakeHost } from '@/host/testing/fakeHost';
 import { sitePageFor } from '@/site/pages';
 import SiteYinsi from '@/site/Yinsi.vue';
 import { mountPage } from '../zhishi/mountPage';
+import ArticleDetails from '../zhishi/Details.vue';
 import Agreement from './Agreement.vue';
+import IntegralDetails from './IntegralDetails.vue';
+import Message from './Message.vue';
 import Mine from './Mine.vue';
 import Withdraw from './Withdraw.vue';
 import Yinsi from './Yinsi.vue';
@@ -74,4 +77,51 @@ it('the site draws its own privacy policy at "#/yinsi"', async () => {
   const wrapper = mount(SiteYinsi);
   expect(wrapper.find('h1').text()).toBe('Vimoro隐私政策');
   expect(wrapper.findAll('h2').length).toBeGreaterThanOrEqual(5);
+});
+
+describe('a list tells "not loaded" from "empty"', () => {
+  const user = { ...OK, data: { id: 7 } };
+  const cases = [
+    {
+      name: 'the ledger',
+      view: IntegralDetails,
+      key: 'user.searchIntegral',
+      empty: '暂无金币明细',
+      rows: { list: [{ id: 1, content: '签到', integral: 10 }], total: 1 },
+    },
+    {
+      name: 'the messages',
+      view: Message,
+      key: 'user.getAnnouncementList',
+      empty: '暂无消息',
+      rows: { rows: [{ id: 1, title: '通知', date: '2026-12-01' }], total: 1 },
+    },
+    {
+      name: 'an article',
+      view: ArticleDetails,
+      key: 'zhishi.searchKnowledge',
+      empty: '',
+      rows: { success: true, list: [{ id: 1, title: '喝水', content: '<p>多喝水</p>' }] },
+    },
+  ] as const;
+  const answers = [
+    ['no reply yet', 'skeleton', undefined],
+    ['a transport failure', 'skeleton', { transportError: 'offline' }],
+    ['a 503', 'skeleton', { status: 503, raw: 'busy' }],
+    ['a successful empty reply', 'empty', 'empty'],
+    ['rows', 'rows', 'rows'],
+  ] as const;
+
+  describe.each(cases)('$name', ({ view, key, empty, rows }) => {
+    it.each(answers)('after %s shows %s', async (_what, shown, answer) => {
+      host.reply('user.getUserInfo', user);
+      if (answer === 'empty') host.reply(key, { success: true, code: 200, list: [], rows: [], total: 0 });
+      else if (answer === 'rows') host.reply(key, rows);
+      else if (answer) host.reply(key, answer);
+      const { wrapper } = await mountPage(view, host, { id: '1' });
+      expect(wrapper.find('.vm-skeleton').exists()).toBe(shown === 'skeleton');
+      if (empty) expect(wrapper.text().includes(empty)).toBe(shown === 'empty');
+      if (shown === 'rows') expect(wrapper.findAll('li, article').length).toBeGreaterThan(0);
+    });
+  });
 });

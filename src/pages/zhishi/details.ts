@@ -2,8 +2,7 @@
 
 import { reactive } from 'vue';
 import type { Query } from '@/host/host';
-import { PAGE_SIZE } from '@/service/paging';
-import { ajaxHelper } from '@/service/request';
+import { filled, listStatus, PAGE_SIZE, postPage } from '@/service/paging';
 import { urls } from '@/service/urls';
 import { articlesOf, type Article } from './article';
 
@@ -20,13 +19,15 @@ export function createDetailsPage() {
 
     onLoad(query: Query) {
       state.id = query.id ?? '';
-      ajaxHelper.post({
+      postPage(state, 1, {
         url: urls.zhishi.searchKnowledge,
         data: { id: state.id, pageNum: state.page, pageSize: state.pageSize },
         success: (reply) => {
           if (reply.success !== true) return;
           const [first] = articlesOf(reply.list);
           if (first) state.detail = first;
+          // a successful reply without the article is an empty article
+          filled(state);
         },
       });
     },
@@ -34,6 +35,11 @@ export function createDetailsPage() {
     onShow() {},
 
     onUnload() {},
+
+    /** The article has not come yet, or its request failed. */
+    loading(): boolean {
+      return state.detail.title === undefined && listStatus(state) !== 'done';
+    },
 
     /** The bar's title: the article's, "" until it has come. */
     title(): string {

@@ -4,7 +4,7 @@
 import type { RoutePath } from '@/App/routes';
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
-import { askNextPage, PAGE_SIZE, rowsOf, takePage } from '@/service/paging';
+import { askNextPage, listStatus, PAGE_SIZE, postPage, rowsOf, takePage } from '@/service/paging';
 import { judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
 import { tool } from '@/service/tool';
@@ -26,8 +26,6 @@ export function createZhishiPage() {
     totalPage: 0,
     status1: '' as string | number,
   });
-  // the type whose first page has arrived, so the view can tell "empty" from "not loaded yet"
-  const shown = reactive({ type: '' });
 
   function loadTypes() {
     ajaxHelper.post<unknown>({
@@ -41,7 +39,7 @@ export function createZhishiPage() {
   }
 
   function loadArticles(typeName: string) {
-    ajaxHelper.post({
+    postPage(state, state.page, {
       url: urls.zhishi.searchKnowledge,
       data: { typeName, pageNum: state.page, pageSize: PAGE_SIZE },
       success: (reply) => {
@@ -50,7 +48,6 @@ export function createZhishiPage() {
         if (reply.success !== true) return;
         const cards = articlesOf(rowsOf(reply.list)).map((article) => ({ ...article, content: previewText(article.content) }));
         takePage(state, 'knowledgeList', reply, cards, 'page');
-        shown.type = typeName;
       },
     });
   }
@@ -101,7 +98,12 @@ export function createZhishiPage() {
 
     /** The chosen type has answered and has no articles. */
     isEmpty(): boolean {
-      return shown.type === state.status && state.knowledgeList.length === 0;
+      return listStatus(state) === 'done' && state.knowledgeList.length === 0;
+    },
+
+    /** Nothing to show yet: the first page has not come, or did not. */
+    isLoading(): boolean {
+      return listStatus(state) !== 'done' && state.knowledgeList.length === 0;
     },
 
     showsQuizButton(): boolean {

@@ -20,6 +20,8 @@ export interface Simulator {
   captcha: { answer: (passed: boolean) => void } | null;
   wechat: { decide: (agreed: boolean) => void } | null;
   notice: string;
+  /** a phone's notification banner: a text message or a push the simulator received */
+  banner: { from: string; text: string } | null;
   /** a WeChat share the simulator shows instead of sending */
   share: { options: ShareOptions; done: (sent: boolean) => void } | null;
   pushListeners: { click: ((m: PushMessage) => void)[]; receive: ((m: PushMessage) => void)[] };
@@ -45,6 +47,7 @@ export const simulator: Simulator = reactive({
   captcha: null,
   wechat: null,
   notice: '',
+  banner: null,
   share: null,
   pushListeners: { click: [], receive: [] },
 }) as Simulator;
@@ -64,9 +67,4 @@ export function hostId(name: string, prefix: string): string {
     window.localStorage.setItem(key, id);
   }
   return id;
-}
-
-export function firePush(kind: 'click' | 'receive'): void {
-  const message: PushMessage = { title: 'Vimoro', content: kind === 'click' ? '今天的打卡还没完成哦' : '新的健康知识已更新', payload: {} };
-  simulator.pushListeners[kind].forEach((listener) => listener(message));
 }
