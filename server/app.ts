@@ -5,12 +5,12 @@ import formbody from '@fastify/formbody';
 import { endpointKeys } from '../src/service/endpoints';
 import type { Db } from './db/database';
 import { endpointModules } from './routes/index';
-import { EndpointTable, type ServiceContext } from './service';
+import { EndpointTable, setAdStatus, type ServiceContext } from './service';
 import { serveClient } from './static';
 
 export interface AppOptions {
   db: Db;
-  /** advertising status at start, 1 or 2 */
+  /** advertising status at start, 1 or 2; unset keeps the database's (1 in a new one) */
   adStatus?: 1 | 2;
   /** the built client to serve at "/" */
   clientDir?: string;
@@ -53,11 +53,12 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   const ctx: ServiceContext = {
     db: options.db,
     now: options.now ?? Date.now,
-    settings: { adStatus: options.adStatus ?? 1, remotePeers: options.remotePeers ?? false },
-    sms: {},
+    settings: { remotePeers: options.remotePeers ?? false },
     viewCredits: new Map(),
     nonceEvents: new Map(),
   };
+
+  if (options.adStatus !== undefined) await setAdStatus(ctx, options.adStatus);
 
   // a body that does not parse is malformed input, answered in the envelope
   app.setErrorHandler((error: { statusCode?: number; message: string }, req, reply) => {
@@ -67,7 +68,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   });
 
   const table = new EndpointTable(app, ctx);
-  for (const register of endpointModules) register(table);
+  for (const register of endpointModules) await register(table);
   table.closeTheRest(endpointKeys);
 
   app.all('/vimoro/*', async (_req, reply) => {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './db/database';
 
 export interface Credit {
@@ -15,27 +16,29 @@ export interface Credit {
  * Moves coins through the ledger and the user's balance together. Returns
  * false (and changes nothing) when a credit with the same kind and ref exists.
  */
-export function credit(db: Db, entry: Credit): boolean {
+export async function credit(db: Db, entry: Credit): Promise<boolean> {
   // coins are whole: a fraction would break the balance's integer sum
   if (!Number.isSafeInteger(entry.amount)) throw new RangeError(`credit amount must be a whole number, got ${entry.amount}`);
-  return db.transaction(() => {
-    if (entry.ref !== undefined) {
-      const seen = db.prepare('SELECT 1 FROM ledger WHERE kind = ? AND ref = ?').get(entry.kind, entry.ref);
-      if (seen) return false;
-    }
-    db.prepare('INSERT INTO ledger (user_id, amount, kind, note, ref, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      entry.userId,
-      entry.amount,
-      entry.kind,
-      entry.note,
-      entry.ref ?? null,
-      entry.at,
+  return db.transaction(async () => {
+    // the unique (kind, ref) index decides a race between instances: the second insert changes nothing
+    const added = await db.run(
+      sql`INSERT INTO ledger (user_id, amount, kind, note, ref, created_at) VALUES (${entry.userId}, ${entry.amount}, ${entry.kind}, ${entry.note}, ${entry.ref ?? null}, ${entry.at}) ON CONFLICT DO NOTHING`,
     );
-    db.prepare('UPDATE users SET integral = integral + ? WHERE id = ?').run(entry.amount, entry.userId);
+    if (!added) return false;
+    await db.run(sql`UPDATE users SET integral = integral + ${entry.amount} WHERE id = ${entry.userId}`);
     return true;
-  })();
+  });
 }
 
-export function hasCredit(db: Db, kind: string, ref: string): boolean {
-  return !!db.prepare('SELECT 1 FROM ledger WHERE kind = ? AND ref = ?').get(kind, ref);
+export async function hasCredit(db: Db, kind: string, ref: string): Promise<boolean> {
+  return !!(await db.get(sql`SELECT 1 FROM ledger WHERE kind = ${kind} AND ref = ${ref}`));
+}
+
+/**
+ * Holds the user's row until the transaction ends, so that a balance read
+ * after it stays true until the debit: a second instance debiting the same
+ * user waits here. SQLite runs one transaction at a time and needs no lock.
+ */
+export async function lockUser(db: Db, userId: number): Promise<void> {
+  if (db.engine === 'postgres') await db.run(sql`SELECT id FROM users WHERE id = ${userId} FOR UPDATE`);
 }

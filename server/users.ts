@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './db/database';
 import { randomDigits } from './security';
 import type { UserRow } from './service';
@@ -22,17 +23,16 @@ export function userInfo(user: UserRow) {
 }
 
 /** A fresh invitation code: "R" followed by 5 to 8 digits, unused so far. */
-export function newInvitationCode(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM users WHERE invitation_code = ?');
+export async function newInvitationCode(db: Db): Promise<string> {
   for (let digits = 5; ; digits = Math.min(8, digits + 1)) {
     for (let attempt = 0; attempt < 20; attempt++) {
       const code = `R${randomDigits(digits).replace(/^0/, '1')}`;
-      if (!taken.get(code)) return code;
+      if (!(await db.get(sql`SELECT 1 FROM users WHERE invitation_code = ${code}`))) return code;
     }
   }
 }
 
-export function createUser(
+export async function createUser(
   db: Db,
   fields: {
     mobile?: string | null;
@@ -42,19 +42,9 @@ export function createUser(
     accessToken?: string | null;
     now: number;
   },
-): UserRow {
-  const info = db
-    .prepare(
-      'INSERT INTO users (mobile, password_hash, nick_name, open_id, access_token, invitation_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(
-      fields.mobile ?? null,
-      fields.passwordHash ?? null,
-      fields.nickName ?? '',
-      fields.openId ?? null,
-      fields.accessToken ?? null,
-      newInvitationCode(db),
-      fields.now,
-    );
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
+): Promise<UserRow> {
+  const code = await newInvitationCode(db);
+  return (await db.get(
+    sql`INSERT INTO users (mobile, password_hash, nick_name, open_id, access_token, invitation_code, created_at) VALUES (${fields.mobile ?? null}, ${fields.passwordHash ?? null}, ${fields.nickName ?? ''}, ${fields.openId ?? null}, ${fields.accessToken ?? null}, ${code}, ${fields.now}) RETURNING *`,
+  )) as UserRow;
 }

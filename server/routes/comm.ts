@@ -1,4 +1,5 @@
-import { ok, type EndpointTable } from '../service';
+import { sql } from 'kysely';
+import { adStatus, ok, type EndpointTable } from '../service';
 
 interface PlacementRow {
   type: string;
@@ -7,16 +8,17 @@ interface PlacementRow {
 }
 
 export function registerComm(table: EndpointTable): void {
-  const { db, settings } = table.ctx;
+  const { ctx } = table;
+  const { db } = ctx;
 
-  table.endpoint('comm.getStatus', () => ok(settings.adStatus), { auth: 'none' });
+  table.endpoint('comm.getStatus', async () => ok(await adStatus(ctx)), { auth: 'none' });
 
   // also reached as fuli.getPlace: both keys name one path
   table.endpoint(
     'comm.getPlace',
-    ({ fields }) => {
+    async ({ fields }) => {
       const type = fields.text('type', { required: true, max: 40 });
-      const rows = db.prepare('SELECT type, ios_appid, android_appid FROM placements WHERE type = ?').all(type) as PlacementRow[];
+      const rows = (await db.all(sql`SELECT type, ios_appid, android_appid FROM placements WHERE type = ${type}`)) as PlacementRow[];
       return ok(rows.map((r) => ({ type: r.type, iosAppid: r.ios_appid, androidAppid: r.android_appid })));
     },
     { auth: 'none' },

@@ -14,7 +14,7 @@ import { registerGames2 } from './games2/index';
 import { registerFuli } from './rewards/index';
 
 /** Every endpoint module; keys none of them serves answer "暂未开放". */
-export const endpointModules: ((table: EndpointTable) => void)[] = [
+export const endpointModules: ((table: EndpointTable) => void | Promise<void>)[] = [
   registerComm,
   registerUser,
   registerLogin,

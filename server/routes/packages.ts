@@ -1,6 +1,7 @@
 // The package update check: the newest package registered for an app and a
 // platform, and the resource packages themselves, served from a folder.
 
+import { sql } from 'kysely';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,27 +37,15 @@ export type PackageEntry = {
 } & ({ packageType: 'wgt'; fileName: string } | { packageType: 'apk'; packageUrl: string });
 
 /** Registers (or replaces) a package for one platform. */
-export function registerPackage(db: Db, entry: PackageEntry, now = Date.now()): void {
+export async function registerPackage(db: Db, entry: PackageEntry, now = Date.now()): Promise<void> {
   if (!isVersionName(entry.packageVersion)) throw new Error(`"${entry.packageVersion}" is no version name`);
   if (entry.packageType === 'wgt' && !PACKAGE_FILE.test(entry.fileName)) throw new Error(`"${entry.fileName}" is no package file name`);
   if (entry.packageType === 'apk' && !/^https:\/\/\S+$/.test(entry.packageUrl)) throw new Error('an installer address must be https');
-  db.prepare(
-    `INSERT INTO packages (app_id, os, package_version, package_type, file_name, package_url, signature, update_explain, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+  await db.run(sql`INSERT INTO packages (app_id, os, package_version, package_type, file_name, package_url, signature, update_explain, created_at)
+     VALUES (${entry.appId}, ${entry.os}, ${entry.packageVersion}, ${entry.packageType}, ${entry.packageType === 'wgt' ? entry.fileName : null}, ${entry.packageType === 'apk' ? entry.packageUrl : null}, ${entry.signature ?? ''}, ${entry.updateExplain ?? ''}, ${now})
      ON CONFLICT (app_id, os, package_version, package_type) DO UPDATE SET
        file_name = excluded.file_name, package_url = excluded.package_url, signature = excluded.signature,
-       update_explain = excluded.update_explain, created_at = excluded.created_at`,
-  ).run(
-    entry.appId,
-    entry.os,
-    entry.packageVersion,
-    entry.packageType,
-    entry.packageType === 'wgt' ? entry.fileName : null,
-    entry.packageType === 'apk' ? entry.packageUrl : null,
-    entry.signature ?? '',
-    entry.updateExplain ?? '',
-    now,
-  );
+       update_explain = excluded.update_explain, created_at = excluded.created_at`);
 }
 
 /** The highest version registered; of one version, the latest registration. */
@@ -73,16 +62,14 @@ export function registerPackages(table: EndpointTable): void {
 
   table.path(
     'applet/packageManage/checkPackage',
-    ({ fields, raw }) => {
+    async ({ fields, raw }) => {
       const appId = fields.text('appId', { required: true, max: 100 });
       const installed = fields.text('packageVersion', { required: true, max: 40 });
       const os = fields.text('os', { required: true, pattern: /^[12]$/ });
       if (fields.has('agentId')) fields.int('agentId', { min: 0 });
-      const rows = db
-        .prepare(
-          'SELECT id, package_version, package_type, file_name, package_url, signature, update_explain FROM packages WHERE app_id = ? AND os = ?',
-        )
-        .all(appId, os) as PackageRow[];
+      const rows = (await db.all(
+        sql`SELECT id, package_version, package_type, file_name, package_url, signature, update_explain FROM packages WHERE app_id = ${appId} AND os = ${os}`,
+      )) as PackageRow[];
       const row = newest(rows);
       if (!row) return ok({ packageVersion: installed, packageUrl: '', packageType: 'wgt', updateExplain: '', packageSignature: '' });
       const packageUrl = row.file_name ? `${raw.protocol}://${raw.host}/vimoro/packages/${row.file_name}` : (row.package_url ?? '');

@@ -1,6 +1,7 @@
 // The quiz: five random questions, the scoring of a run, and the day's reward
 // of 50 coins with its doubling by the "QUESTION" video.
 
+import { sql } from 'kysely';
 import { credit, hasCredit } from '../ledger';
 import { BadInput, failure, ok, type EndpointTable, type Fields, type UserRow } from '../service';
 import { dayKey, dayStart } from '../time';
@@ -54,22 +55,14 @@ function readAnswers(fields: Fields): Answer[] {
 export function registerQuiz(table: EndpointTable): void {
   const { ctx } = table;
   const { db } = ctx;
-  const drawQuestions = db.prepare('SELECT * FROM quiz_questions ORDER BY random() LIMIT ?');
-  const questionById = db.prepare('SELECT * FROM quiz_questions WHERE id = ?');
-  const resultsOfDay = db.prepare('SELECT COUNT(*) AS total, COALESCE(SUM(grade < ?), 0) AS lower FROM quiz_results WHERE day = ?');
-  const saveResult = db.prepare(
-    'INSERT INTO quiz_results (user_id, day, grade, answered, use_time, answers, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const resultOfUser = db.prepare('SELECT 1 FROM quiz_results WHERE user_id = ? AND day = ? LIMIT 1');
-  const defaultViewSince = db.prepare("SELECT 1 FROM ad_views WHERE user_id = ? AND ad_type = 'DEFAULT' AND created_at >= ? LIMIT 1");
-
-  const rewardTaken = (user: UserRow | undefined) => !!user && hasCredit(db, REWARD_KIND, dailyRef(user.id, dayKey(ctx.now())));
+  const rewardTaken = async (user: UserRow | undefined) =>
+    !!user && (await hasCredit(db, REWARD_KIND, dailyRef(user.id, dayKey(ctx.now()))));
 
   // a bare array of question records
   table.endpoint(
     'dati.getQuestions',
-    () =>
-      (drawQuestions.all(RUN_LENGTH) as QuestionRow[]).map((q) => ({
+    async () =>
+      (await db.all<QuestionRow>(sql`SELECT * FROM quiz_questions ORDER BY random() LIMIT ${RUN_LENGTH}`)).map((q) => ({
         id: q.id,
         content: q.content,
         optionA: q.option_a,
@@ -85,7 +78,7 @@ export function registerQuiz(table: EndpointTable): void {
   // a bare score object; an answer to a question the bank does not know counts as wrong
   table.endpoint(
     'dati.getResult',
-    ({ fields, user }) => {
+    async ({ fields, user }) => {
       const answers = readAnswers(fields);
       const useTime = fields.int('useTime', { fallback: 0, min: 0, max: 86400 });
       fields.text('userId', { max: 20 });
@@ -94,33 +87,43 @@ export function registerQuiz(table: EndpointTable): void {
       let grade = 0;
       const wrongQuestions: { id: number; content: string; rightAnswer: string; analysis: string }[] = [];
       for (const answer of answers) {
-        const question = questionById.get(answer.id) as QuestionRow | undefined;
+        const question = await db.get<QuestionRow>(sql`SELECT * FROM quiz_questions WHERE id = ${answer.id}`);
         if (question && question.answer === answer.userAnswer) grade += 1;
         else if (question)
           wrongQuestions.push({ id: question.id, content: question.content, rightAnswer: question.answer, analysis: question.analysis });
       }
-      return db.transaction(() => {
-        const { total, lower } = resultsOfDay.get(grade, day) as { total: number; lower: number };
+      return db.transaction(async () => {
+        const { total, lower } = (await db.get<{ total: number; lower: number }>(
+          sql`SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN grade < ${grade} THEN 1 ELSE 0 END), 0) AS lower FROM quiz_results WHERE day = ${day}`,
+        ))!;
         const overNum = total > 0 ? Math.round((lower / total) * 100) : 0;
         // the run belongs to the session's user; a body's userId is not proof of anything
-        saveResult.run(user?.id ?? null, day, grade, answers.length, useTime, JSON.stringify(answers), now);
+        await db.run(
+          sql`INSERT INTO quiz_results (user_id, day, grade, answered, use_time, answers, created_at) VALUES (${user?.id ?? null}, ${day}, ${grade}, ${answers.length}, ${useTime}, ${JSON.stringify(answers)}, ${now})`,
+        );
         return { grade, overNum, wrongQuestions };
-      })();
+      });
     },
     { auth: 'optional' },
   );
 
   // a bare boolean: has the session's user taken today's reward
-  table.endpoint('dati.isUserAnswered', ({ user }) => rewardTaken(user), { auth: 'optional' });
+  table.endpoint('dati.isUserAnswered', async ({ user }) => rewardTaken(user), { auth: 'optional' });
 
-  table.endpoint('dati.getIntegral', ({ user }) => {
-    const me = user!;
+  table.endpoint('dati.getIntegral', async ({ user }) => {
+    const me = user;
     const now = ctx.now();
     const day = dayKey(now);
-    if (!resultOfUser.get(me.id, day)) return failure('请先完成今日答题');
+    if (!(await db.get(sql`SELECT 1 FROM quiz_results WHERE user_id = ${me.id} AND day = ${day} LIMIT 1`)))
+      return failure('请先完成今日答题');
     // the reward is the video's: the ad network must have reported this user's "DEFAULT" view today
-    if (!defaultViewSince.get(me.id, dayStart(day))) return failure('请先观看视频');
-    const paid = credit(db, {
+    if (
+      !(await db.get(
+        sql`SELECT 1 FROM ad_views WHERE user_id = ${me.id} AND ad_type = 'DEFAULT' AND created_at >= ${dayStart(day)} LIMIT 1`,
+      ))
+    )
+      return failure('请先观看视频');
+    const paid = await credit(db, {
       userId: me.id,
       amount: QUIZ_REWARD,
       kind: REWARD_KIND,
@@ -132,10 +135,17 @@ export function registerQuiz(table: EndpointTable): void {
   });
 
   // the doubling video is paid when the ad network reports it, once a day and only after the reward
-  ctx.viewCredits.set('QUESTION', (user) => {
+  ctx.viewCredits.set('QUESTION', async (user) => {
     const now = ctx.now();
     const day = dayKey(now);
-    if (!hasCredit(db, REWARD_KIND, dailyRef(user.id, day))) return;
-    credit(db, { userId: user.id, amount: QUIZ_REWARD, kind: DOUBLE_KIND, note: '答题奖励翻倍', ref: dailyRef(user.id, day), at: now });
+    if (!(await hasCredit(db, REWARD_KIND, dailyRef(user.id, day)))) return;
+    await credit(db, {
+      userId: user.id,
+      amount: QUIZ_REWARD,
+      kind: DOUBLE_KIND,
+      note: '答题奖励翻倍',
+      ref: dailyRef(user.id, day),
+      at: now,
+    });
   });
 }

@@ -5,7 +5,7 @@ import { seedKnowledge } from './knowledge';
 import { seedQuiz } from './quiz';
 
 /** Each seed runs once per database, in this order. */
-export const seeds: Record<string, (db: Db) => void> = {
+export const seeds: Record<string, (db: Db) => Promise<void>> = {
   core: seedCore,
   clockin: seedClockin,
   knowledge: seedKnowledge,

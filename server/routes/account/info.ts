@@ -1,5 +1,6 @@
 // Announcements and the customer-service contacts.
 
+import { sql } from 'kysely';
 import QRCode from 'qrcode';
 import { ok, type EndpointTable } from '../../service';
 
@@ -11,17 +12,17 @@ interface AnnouncementRow {
 
 export function registerInfo(table: EndpointTable): void {
   const { db } = table.ctx;
-  const setting = (key: string) => (db.prepare('SELECT value FROM settings WHERE key = ?').pluck().get(key) as string | undefined) ?? '';
+  const setting = async (key: string) => ((await db.value(sql`SELECT value FROM settings WHERE key = ${key}`)) as string | undefined) ?? '';
 
   table.endpoint(
     'user.getAnnouncementList',
-    ({ fields }) => {
+    async ({ fields }) => {
       const { page, pageSize, offset } = fields.paging('pageNum');
-      const total = db.prepare('SELECT COUNT(*) FROM announcements').pluck().get() as number;
+      const total = (await db.value(sql`SELECT COUNT(*) FROM announcements`)) as number;
       const rows = (
-        db
-          .prepare('SELECT id, title, day FROM announcements ORDER BY day DESC, id DESC LIMIT ? OFFSET ?')
-          .all(pageSize, offset) as AnnouncementRow[]
+        (await db.all(
+          sql`SELECT id, title, day FROM announcements ORDER BY day DESC, id DESC LIMIT ${pageSize} OFFSET ${offset}`,
+        )) as AnnouncementRow[]
       ).map((r) => ({ id: r.id, title: r.title, date: r.day }));
       return ok(undefined, { rows, total, page });
     },
@@ -32,8 +33,8 @@ export function registerInfo(table: EndpointTable): void {
   table.endpoint(
     'user.getSetting',
     async () => {
-      const qq = setting('contact.qq');
-      const wechat = setting('contact.wechat');
+      const qq = await setting('contact.qq');
+      const wechat = await setting('contact.wechat');
       const picture = (text: string) => (text ? QRCode.toDataURL(text, { margin: 1, width: 240 }) : Promise.resolve(''));
       const [qqUrl, wechatUrl] = await Promise.all([
         picture(qq ? `https://qm.qq.com/q/${qq}` : ''),

@@ -1,5 +1,6 @@
 // Profile edits (avatar, nickname, mobile number) and the picture upload.
 
+import { sql } from 'kysely';
 import { BadInput, failure, namesSessionUser, ok, type EndpointTable, type UserRow } from '../../service';
 import { randomToken } from '../../security';
 import { consumeSmsCode } from '../login';
@@ -47,12 +48,8 @@ export function registerProfile(table: EndpointTable): void {
     const kind = KINDS.find((k) => k.is(bytes));
     if (!kind) return failure('只能上传PNG、JPEG、GIF或WebP图片');
     const name = `${randomToken(18)}.${kind.ext}`;
-    db.prepare('INSERT INTO uploads (name, user_id, mime, data, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      name,
-      user!.id,
-      kind.mime,
-      bytes,
-      ctx.now(),
+    await db.run(
+      sql`INSERT INTO uploads (name, user_id, mime, data, created_at) VALUES (${name}, ${user.id}, ${kind.mime}, ${bytes}, ${ctx.now()})`,
     );
     return ok(`${raw.protocol}://${raw.host}${UPLOADS_PATH}${name}`, { message: '上传成功' });
   });
@@ -60,7 +57,7 @@ export function registerProfile(table: EndpointTable): void {
   app.get<{ Params: { name: string } }>(`${UPLOADS_PATH}:name`, async (req, reply) => {
     const name = req.params.name;
     const row = NAME_PATTERN.test(name)
-      ? (db.prepare('SELECT mime, data FROM uploads WHERE name = ?').get(name) as { mime: string; data: Buffer } | undefined)
+      ? ((await db.get(sql`SELECT mime, data FROM uploads WHERE name = ${name}`)) as { mime: string; data: Buffer } | undefined)
       : undefined;
     if (!row) return reply.code(404).send({ success: false, code: 404, message: '图片不存在' });
     return reply
@@ -71,22 +68,22 @@ export function registerProfile(table: EndpointTable): void {
   });
 
   /** An avatar must be one of the user's own uploads. */
-  function ownUpload(address: string, user: UserRow): boolean {
+  async function ownUpload(address: string, user: UserRow): Promise<boolean> {
     const at = address.lastIndexOf(UPLOADS_PATH);
     if (at < 0 || !/^https?:\/\//.test(address)) return false;
     const name = address.slice(at + UPLOADS_PATH.length);
-    return NAME_PATTERN.test(name) && !!db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, user.id);
+    return NAME_PATTERN.test(name) && !!(await db.get(sql`SELECT 1 FROM uploads WHERE name = ${name} AND user_id = ${user.id}`));
   }
 
-  table.endpoint('login.updateUser', ({ fields, user, raw }) => {
+  table.endpoint('login.updateUser', async ({ fields, user, raw }) => {
     const type = fields.text('type', { required: true, max: 10 });
     if (!['img', 'nickname', 'mobile'].includes(type)) throw new BadInput('参数 type 格式错误');
-    if (!namesSessionUser(fields, 'id', user!, true)) return failure('只能修改自己的资料');
+    if (!namesSessionUser(fields, 'id', user, true)) return failure('只能修改自己的资料');
 
     if (type === 'img') {
       const address = fields.text('avatarUrl', { required: true, max: 300 });
-      if (!ownUpload(address, user!)) return failure('头像地址无效，请重新上传');
-      db.prepare('UPDATE users SET avatar_url = ? WHERE id = ?').run(address, user!.id);
+      if (!(await ownUpload(address, user))) return failure('头像地址无效，请重新上传');
+      await db.run(sql`UPDATE users SET avatar_url = ${address} WHERE id = ${user.id}`);
       return ok(undefined, { message: '头像修改成功' });
     }
 
@@ -95,17 +92,17 @@ export function registerProfile(table: EndpointTable): void {
       if (!nickName) return failure('昵称不能为空');
       if ([...nickName].length > NICKNAME_MAX) return failure(`昵称不能超过${NICKNAME_MAX}个字`);
       if ([...nickName].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return failure('昵称含有不可用的字符');
-      db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run(nickName, user!.id);
+      await db.run(sql`UPDATE users SET nick_name = ${nickName} WHERE id = ${user.id}`);
       return ok(undefined, { message: '昵称修改成功' });
     }
 
     const mobile = mobileField(fields);
     const code = codeField(fields);
-    if (user!.mobile === mobile) return failure('新手机号与当前手机号相同');
-    if (db.prepare('SELECT 1 FROM users WHERE mobile = ? AND id <> ?').get(mobile, user!.id)) return failure('该手机号已绑定其他账号');
-    const check = consumeSmsCode(ctx, mobile, 'update', code, addressOf(raw));
+    if (user.mobile === mobile) return failure('新手机号与当前手机号相同');
+    if (await db.get(sql`SELECT 1 FROM users WHERE mobile = ${mobile} AND id <> ${user.id}`)) return failure('该手机号已绑定其他账号');
+    const check = await consumeSmsCode(ctx, mobile, 'update', code, addressOf(raw));
     if (!check.ok) return failure(check.message);
-    db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user!.id);
+    await db.run(sql`UPDATE users SET mobile = ${mobile} WHERE id = ${user.id}`);
     return ok(undefined, { message: '手机号绑定成功' });
   });
 }

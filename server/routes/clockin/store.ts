@@ -1,6 +1,8 @@
 // Queries of the clock-in tables shared by the endpoints.
 
+import { sql } from 'kysely';
 import type { Db } from '../../db/database';
+import { hasCredit } from '../../ledger';
 import { dayKey, shiftDay } from '../../time';
 
 export interface HabitRow {
@@ -10,12 +12,12 @@ export interface HabitRow {
   detail: string;
 }
 
-export function habitExists(db: Db, habitId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM habits WHERE id = ?').get(habitId);
+export async function habitExists(db: Db, habitId: number): Promise<boolean> {
+  return !!(await db.get(sql`SELECT 1 FROM habits WHERE id = ${habitId}`));
 }
 
-export function hasHabit(db: Db, userId: number, habitId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM user_habits WHERE user_id = ? AND habit_id = ?').get(userId, habitId);
+export async function hasHabit(db: Db, userId: number, habitId: number): Promise<boolean> {
+  return !!(await db.get(sql`SELECT 1 FROM user_habits WHERE user_id = ${userId} AND habit_id = ${habitId}`));
 }
 
 export interface Streak {
@@ -25,12 +27,11 @@ export interface Streak {
   start: string;
 }
 
-export function streakOf(db: Db, userId: number, now: number): Streak {
+export async function streakOf(db: Db, userId: number, now: number): Promise<Streak> {
   const today = dayKey(now);
-  const days = db
-    .prepare('SELECT DISTINCT day FROM habit_clockins WHERE user_id = ? AND day <= ? ORDER BY day DESC')
-    .pluck()
-    .all(userId, today) as string[];
+  const days = (await db.values(
+    sql`SELECT DISTINCT day FROM habit_clockins WHERE user_id = ${userId} AND day <= ${today} ORDER BY day DESC`,
+  )) as string[];
   let expected = days[0] === today ? today : shiftDay(today, -1);
   let count = 0;
   let start = '';
@@ -53,8 +54,8 @@ export const STREAK_DAY = 'CLOCKIN_DAY';
  * The seven-day row: a day is collectable ("1") once the streak reached it in
  * the current 7-day cycle of the run, collected ("2") once paid in that cycle.
  */
-export function sevenDays(db: Db, userId: number, now: number): { states: Record<string, DayState>; cycleStart: string } {
-  const { days, start } = streakOf(db, userId, now);
+export async function sevenDays(db: Db, userId: number, now: number): Promise<{ states: Record<string, DayState>; cycleStart: string }> {
+  const { days, start } = await streakOf(db, userId, now);
   const states: Record<string, DayState> = {};
   if (days === 0) {
     for (let d = 1; d <= 7; d++) states[String(d)] = '0';
@@ -63,9 +64,8 @@ export function sevenDays(db: Db, userId: number, now: number): { states: Record
   const cycle = Math.floor((days - 1) / 7);
   const reached = ((days - 1) % 7) + 1;
   const cycleStart = shiftDay(start, cycle * 7);
-  const paid = db.prepare('SELECT 1 FROM ledger WHERE kind = ? AND ref = ?');
   for (let d = 1; d <= 7; d++) {
-    const taken = !!paid.get(STREAK_DAY, streakDayRef(userId, cycleStart, d));
+    const taken = await hasCredit(db, STREAK_DAY, streakDayRef(userId, cycleStart, d));
     states[String(d)] = taken ? '2' : d <= reached ? '1' : '0';
   }
   return { states, cycleStart };

@@ -1,6 +1,7 @@
 // What the game endpoints share: the session's user is the one they act for,
 // and a watched video of a given type spent once.
 
+import { sql } from 'kysely';
 import type { Db } from '../../db/database';
 import { BadInput, namesSessionUser, type Fields, type UserRow } from '../../service';
 
@@ -13,11 +14,11 @@ export function sameUser(fields: Fields, name: 'userId' | 'userid', user: UserRo
  * Spends the oldest unspent video of `adType` that the ad network reported for
  * the user since `since`; false when there is none.
  */
-export function spendView(db: Db, userId: number, adType: string, since: number): boolean {
-  const view = db
-    .prepare('SELECT id FROM ad_views WHERE user_id = ? AND ad_type = ? AND redeemed = 0 AND created_at >= ? ORDER BY id LIMIT 1')
-    .get(userId, adType, since) as { id: number } | undefined;
+export async function spendView(db: Db, userId: number, adType: string, since: number): Promise<boolean> {
+  const view = (await db.get(
+    sql`SELECT id FROM ad_views WHERE user_id = ${userId} AND ad_type = ${adType} AND redeemed = 0 AND created_at >= ${since} ORDER BY id LIMIT 1`,
+  )) as { id: number } | undefined;
   if (!view) return false;
-  db.prepare('UPDATE ad_views SET redeemed = 1 WHERE id = ?').run(view.id);
+  await db.run(sql`UPDATE ad_views SET redeemed = 1 WHERE id = ${view.id}`);
   return true;
 }

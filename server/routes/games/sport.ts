@@ -1,6 +1,7 @@
 // The sport room: one sport at a time runs down on the service's clock,
 // speed-up videos take 3 minutes off, and the sport's video collects its coins.
 
+import { sql } from 'kysely';
 import type { Db } from '../../db/database';
 import { credit } from '../../ledger';
 import { failure, ok, type EndpointTable, type UserRow } from '../../service';
@@ -40,83 +41,74 @@ export function remaining(ms: number): string {
 }
 
 /** The day's sport not collected yet: running, or run down and waiting for its video. */
-function openTask(db: Db, userId: number, day: string): MotionTask | undefined {
-  return db
-    .prepare('SELECT type, integral, ends_at, collected FROM motion_tasks WHERE user_id = ? AND day = ? AND collected = 0')
-    .get(userId, day) as MotionTask | undefined;
+async function openTask(db: Db, userId: number, day: string): Promise<MotionTask | undefined> {
+  return (await db.get(
+    sql`SELECT type, integral, ends_at, collected FROM motion_tasks WHERE user_id = ${userId} AND day = ${day} AND collected = 0`,
+  )) as MotionTask | undefined;
 }
 
-export function registerSport(table: EndpointTable): void {
+export async function registerSport(table: EndpointTable): Promise<void> {
   const { ctx } = table;
   const { db } = ctx;
-  const sports = db.prepare('SELECT * FROM sports ORDER BY position').all() as Sport[];
+  const sports = (await db.all(sql`SELECT * FROM sports ORDER BY position`)) as Sport[];
 
-  dailyTaskRows(ctx).set(SPORT, () =>
+  dailyTaskRows(ctx).set(SPORT, async () =>
     sports.map((s) => ({ id: s.position, icon: s.icon, name: s.name, integral: s.integral, min: s.minutes, type: s.type })),
   );
 
-  table.endpoint('fuli.getMotionTask', ({ fields, user }) => {
-    sameUser(fields, 'userid', user!);
+  table.endpoint('fuli.getMotionTask', async ({ fields, user }) => {
+    sameUser(fields, 'userid', user);
     const now = ctx.now();
-    const task = openTask(db, user!.id, dayKey(now));
+    const task = await openTask(db, user.id, dayKey(now));
     if (!task) return ok({ type: 'default', time: '', count: 0, state: 0 });
     const left = task.ends_at - now;
     return ok({ type: task.type, time: remaining(left), count: task.integral, state: left <= 0 ? 1 : 0 });
   });
 
-  table.endpoint('fuli.setMotionTask', ({ fields, user }) => {
-    sameUser(fields, 'userid', user!);
+  table.endpoint('fuli.setMotionTask', async ({ fields, user }) => {
+    sameUser(fields, 'userid', user);
     const type = fields.text('type', { required: true, max: 40 });
     const sport = sports.find((s) => s.type === type);
     if (!sport) return failure('没有这项运动');
     const now = ctx.now();
     const day = dayKey(now);
-    return db.transaction(() => {
-      if (openTask(db, user!.id, day)) return failure('请先完成当前运动！');
-      if (db.prepare('SELECT 1 FROM motion_tasks WHERE user_id = ? AND day = ? AND type = ?').get(user!.id, day, type)) {
+    return db.transaction(async () => {
+      if (await openTask(db, user.id, day)) return failure('请先完成当前运动！');
+      if (await db.get(sql`SELECT 1 FROM motion_tasks WHERE user_id = ${user.id} AND day = ${day} AND type = ${type}`)) {
         return failure('今天已完成这项运动，换一项吧');
       }
-      db.prepare('INSERT INTO motion_tasks (user_id, day, type, integral, started_at, ends_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        user!.id,
-        day,
-        type,
-        sport.integral,
-        now,
-        now + sport.minutes * MINUTE,
+      await db.run(
+        sql`INSERT INTO motion_tasks (user_id, day, type, integral, started_at, ends_at) VALUES (${user.id}, ${day}, ${type}, ${sport.integral}, ${now}, ${now + sport.minutes * MINUTE})`,
       );
       return ok(undefined, { message: '开始运动' });
-    })();
+    });
   });
 
   // a reported "ACCELERATOR" view buys one speed-up of the running sport
-  table.endpoint('fuli.accelerator', ({ fields, user }) => {
-    sameUser(fields, 'userid', user!);
+  table.endpoint('fuli.accelerator', async ({ fields, user }) => {
+    sameUser(fields, 'userid', user);
     const now = ctx.now();
     const day = dayKey(now);
-    return db.transaction(() => {
-      const task = openTask(db, user!.id, day);
+    return db.transaction(async () => {
+      const task = await openTask(db, user.id, day);
       if (!task || task.ends_at <= now) return failure('当前没有进行中的运动');
-      if (!spendView(db, user!.id, ACCELERATOR, dayStart(day))) return failure('没有找到这次视频的观看记录');
-      db.prepare('UPDATE motion_tasks SET ends_at = MAX(?, ends_at - ?) WHERE user_id = ? AND day = ? AND type = ?').run(
-        now,
-        SPEED_UP_MS,
-        user!.id,
-        day,
-        task.type,
+      if (!(await spendView(db, user.id, ACCELERATOR, dayStart(day)))) return failure('没有找到这次视频的观看记录');
+      await db.run(
+        sql`UPDATE motion_tasks SET ends_at = CASE WHEN ends_at - ${SPEED_UP_MS} > ${now} THEN ends_at - ${SPEED_UP_MS} ELSE ${now} END WHERE user_id = ${user.id} AND day = ${day} AND type = ${task.type}`,
       );
       return ok(undefined, { message: '加速成功' });
-    })();
+    });
   });
 
   // the sport's own video collects its coins once it has run down
   for (const sport of sports) {
-    ctx.viewCredits.set(sport.type, (user: UserRow) => {
+    ctx.viewCredits.set(sport.type, async (user: UserRow) => {
       const now = ctx.now();
       const day = dayKey(now);
-      const task = openTask(db, user.id, day);
+      const task = await openTask(db, user.id, day);
       if (!task || task.type !== sport.type || task.ends_at > now) return;
-      db.prepare('UPDATE motion_tasks SET collected = 1 WHERE user_id = ? AND day = ? AND type = ?').run(user.id, day, sport.type);
-      credit(db, {
+      await db.run(sql`UPDATE motion_tasks SET collected = 1 WHERE user_id = ${user.id} AND day = ${day} AND type = ${sport.type}`);
+      await credit(db, {
         userId: user.id,
         amount: task.integral,
         kind: SPORT_KIND,
@@ -124,7 +116,7 @@ export function registerSport(table: EndpointTable): void {
         ref: `${user.id}:${day}:${sport.type}`,
         at: now,
       });
-      recordTask(db, user.id, SPORT, now);
+      await recordTask(db, user.id, SPORT, now);
     });
   }
 }

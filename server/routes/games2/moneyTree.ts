@@ -3,6 +3,7 @@
 // "RED_PACKET" video that follows it.
 
 import { randomInt } from 'node:crypto';
+import { sql } from 'kysely';
 import { credit } from '../../ledger';
 import { failure, ok, type EndpointTable, type ServiceContext, type UserRow } from '../../service';
 import { DAY_MS, dayKey, dayStart } from '../../time';
@@ -22,51 +23,47 @@ interface PacketRow {
 
 export function shakeStore(ctx: ServiceContext) {
   const { db } = ctx;
-  const shakesOfDay = db.prepare('SELECT COUNT(*) FROM red_packets WHERE user_id = ? AND day = ?').pluck();
-  const lastShake = db.prepare('SELECT MAX(created_at) FROM red_packets WHERE user_id = ?').pluck();
-  const insert = db.prepare('INSERT INTO red_packets (user_id, day, coins, created_at) VALUES (?, ?, ?, ?)');
-  const latestUnpaid = db.prepare(
-    'SELECT id, coins, created_at FROM red_packets WHERE user_id = ? AND day = ? AND paid = 0 ORDER BY id DESC LIMIT 1',
-  );
-  const markPaid = db.prepare('UPDATE red_packets SET paid = 1 WHERE id = ?');
 
   /** Seconds until the next shake: the wait after the last one, or the rest of the day once all are used. */
-  function waitSeconds(userId: number, at: number): number {
+  async function waitSeconds(userId: number, at: number): Promise<number> {
     const day = dayKey(at);
-    if ((shakesOfDay.get(userId, day) as number) >= SHAKES_A_DAY) {
+    const shakes = (await db.value<number>(sql`SELECT COUNT(*) FROM red_packets WHERE user_id = ${userId} AND day = ${day}`)) ?? 0;
+    if (shakes >= SHAKES_A_DAY) {
       const nextDay = dayStart(day) + DAY_MS;
       return Math.ceil((nextDay - at) / 1000);
     }
-    const last = lastShake.get(userId) as number | null;
+    const last = (await db.value<number | null>(sql`SELECT MAX(created_at) FROM red_packets WHERE user_id = ${userId}`)) ?? null;
     if (last === null) return 0;
     return Math.max(0, Math.ceil((last + SHAKE_WAIT_SECONDS * 1000 - at) / 1000));
   }
 
   return {
-    state(userId: number, at: number) {
-      const time = waitSeconds(userId, at);
+    async state(userId: number, at: number) {
+      const time = await waitSeconds(userId, at);
       return { state: String(time === 0), time };
     },
 
     /** Draws a packet when a shake is due; the wait in seconds when it is not. */
-    shake(userId: number, at: number): { num: number } | { wait: number } {
-      return db.transaction(() => {
-        const wait = waitSeconds(userId, at);
+    async shake(userId: number, at: number): Promise<{ num: number } | { wait: number }> {
+      return db.transaction(async () => {
+        const wait = await waitSeconds(userId, at);
         if (wait > 0) return { wait };
         const num = randomInt(PACKET_COINS.min, PACKET_COINS.max + 1);
-        insert.run(userId, dayKey(at), num, at);
+        await db.run(sql`INSERT INTO red_packets (user_id, day, coins, created_at) VALUES (${userId}, ${dayKey(at)}, ${num}, ${at})`);
         return { num };
-      })();
+      });
     },
 
     /** Pays the day's latest unpaid packet, once; older unpaid packets stay unpaid. */
-    pay(user: UserRow, at: number): void {
-      db.transaction(() => {
-        const packet = latestUnpaid.get(user.id, dayKey(at)) as PacketRow | undefined;
+    async pay(user: UserRow, at: number): Promise<void> {
+      await db.transaction(async () => {
+        const packet = await db.get<PacketRow>(
+          sql`SELECT id, coins, created_at FROM red_packets WHERE user_id = ${user.id} AND day = ${dayKey(at)} AND paid = 0 ORDER BY id DESC LIMIT 1`,
+        );
         if (!packet) return;
-        markPaid.run(packet.id);
-        credit(db, { userId: user.id, amount: packet.coins, kind: PACKET_KIND, note: '摇红包', ref: String(packet.id), at });
-      })();
+        await db.run(sql`UPDATE red_packets SET paid = 1 WHERE id = ${packet.id}`);
+        await credit(db, { userId: user.id, amount: packet.coins, kind: PACKET_KIND, note: '摇红包', ref: String(packet.id), at });
+      });
     },
   };
 }
@@ -75,14 +72,14 @@ export function registerMoneyTree(table: EndpointTable): void {
   const { ctx } = table;
   const store = shakeStore(ctx);
 
-  table.endpoint('fuli.getShakeState', ({ fields, user }) => {
-    sameUser(fields, 'userId', user!);
-    return ok(store.state(user!.id, ctx.now()));
+  table.endpoint('fuli.getShakeState', async ({ fields, user }) => {
+    sameUser(fields, 'userId', user);
+    return ok(await store.state(user.id, ctx.now()));
   });
 
-  table.endpoint('fuli.shake', ({ fields, user }) => {
-    sameUser(fields, 'userId', user!);
-    const result = store.shake(user!.id, ctx.now());
+  table.endpoint('fuli.shake', async ({ fields, user }) => {
+    sameUser(fields, 'userId', user);
+    const result = await store.shake(user.id, ctx.now());
     return 'num' in result
       ? ok({ num: result.num }, { message: '摇到红包' })
       : failure(`请${result.wait}s后再试试哦～`, { data: { time: result.wait } });

@@ -1,5 +1,6 @@
 // Who is asking, and the failed tries that throttle guessing codes and passwords.
 
+import { sql } from 'kysely';
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../service';
 import { sha256 } from '../../security';
@@ -20,42 +21,38 @@ export function addressOf(raw: FastifyRequest): string {
   return sha256(`address|${raw.ip}`);
 }
 
-export function recordFailure(ctx: ServiceContext, kind: FailureKind, mobile: string, requester: string): void {
+export async function recordFailure(ctx: ServiceContext, kind: FailureKind, mobile: string, requester: string): Promise<void> {
   const now = ctx.now();
-  ctx.db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(now - KEEP_MS);
-  ctx.db
-    .prepare('INSERT INTO login_failures (kind, mobile, requester_hash, failed_at) VALUES (?, ?, ?, ?)')
-    .run(kind, mobile, requester, now);
+  await ctx.db.run(sql`DELETE FROM login_failures WHERE failed_at <= ${now - KEEP_MS}`);
+  await ctx.db.run(
+    sql`INSERT INTO login_failures (kind, mobile, requester_hash, failed_at) VALUES (${kind}, ${mobile}, ${requester}, ${now})`,
+  );
 }
 
 /** Whose failures a count looks at: one number, optionally only those of one requester, or one requester over all numbers. */
 export type FailureScope = { mobile: string; requester?: string } | { requester: string };
 
-function scopeSql(scope: FailureScope): [string, string[]] {
-  if (!('mobile' in scope)) return ['requester_hash = ?', [scope.requester]];
+function scopeSql(scope: FailureScope) {
+  if (!('mobile' in scope)) return sql`requester_hash = ${scope.requester}`;
   return scope.requester === undefined
-    ? ['mobile = ?', [scope.mobile]]
-    : ['mobile = ? AND requester_hash = ?', [scope.mobile, scope.requester]];
+    ? sql`mobile = ${scope.mobile}`
+    : sql`mobile = ${scope.mobile} AND requester_hash = ${scope.requester}`;
 }
 
 /** Failures in `scope` after `since` (exclusive). */
-export function failuresSince(ctx: ServiceContext, kind: FailureKind, scope: FailureScope, since: number): number {
-  const [where, args] = scopeSql(scope);
-  return ctx.db
-    .prepare(`SELECT COUNT(*) FROM login_failures WHERE kind = ? AND ${where} AND failed_at > ?`)
-    .pluck()
-    .get(kind, ...args, since) as number;
+export async function failuresSince(ctx: ServiceContext, kind: FailureKind, scope: FailureScope, since: number): Promise<number> {
+  return (await ctx.db.value<number>(
+    sql`SELECT COUNT(*) FROM login_failures WHERE kind = ${kind} AND ${scopeSql(scope)} AND failed_at > ${since}`,
+  )) as number;
 }
 
-export function lastFailure(ctx: ServiceContext, kind: FailureKind, scope: FailureScope): number | null {
-  const [where, args] = scopeSql(scope);
-  return ctx.db
-    .prepare(`SELECT MAX(failed_at) FROM login_failures WHERE kind = ? AND ${where}`)
-    .pluck()
-    .get(kind, ...args) as number | null;
+export async function lastFailure(ctx: ServiceContext, kind: FailureKind, scope: FailureScope): Promise<number | null> {
+  return (
+    (await ctx.db.value<number | null>(sql`SELECT MAX(failed_at) FROM login_failures WHERE kind = ${kind} AND ${scopeSql(scope)}`)) ?? null
+  );
 }
 
 /** A success forgives the requester's own failures on the number. */
-export function clearFailures(ctx: ServiceContext, kind: FailureKind, mobile: string, requester: string): void {
-  ctx.db.prepare('DELETE FROM login_failures WHERE kind = ? AND mobile = ? AND requester_hash = ?').run(kind, mobile, requester);
+export async function clearFailures(ctx: ServiceContext, kind: FailureKind, mobile: string, requester: string): Promise<void> {
+  await ctx.db.run(sql`DELETE FROM login_failures WHERE kind = ${kind} AND mobile = ${mobile} AND requester_hash = ${requester}`);
 }

@@ -1,6 +1,7 @@
 // Binding a user, once, to the inviter's code; the inviter earns 2000 coins
 // per invited account.
 
+import { sql } from 'kysely';
 import { credit } from '../../ledger';
 import { failure, ok, type EndpointTable } from '../../service';
 
@@ -13,24 +14,31 @@ export function registerInvite(table: EndpointTable): void {
   const { db } = ctx;
 
   // the session names the user; the `id` field the page sends is not trusted
-  table.endpoint('user.bindingCode', ({ fields, user }) => {
+  table.endpoint('user.bindingCode', async ({ fields, user }) => {
     const code = fields.text('parentCode', { max: 20 });
     if (!CODE.test(code)) return failure('请输入正确的邀请码');
-    const me = user!;
+    const me = user;
     if (me.parent_code) return failure('已绑定邀请码，不可修改');
     if (code === me.invitation_code) return failure('不能填写自己的邀请码');
-    const inviter = db.prepare('SELECT id, parent_code FROM users WHERE invitation_code = ?').get(code) as
+    const inviter = (await db.get(sql`SELECT id, parent_code FROM users WHERE invitation_code = ${code}`)) as
       { id: number; parent_code: string | null } | undefined;
     if (!inviter) return failure('邀请码不存在');
     // one's own invitee cannot become one's inviter
     if (inviter.parent_code === me.invitation_code) return failure('不能填写被您邀请的好友的邀请码');
-    return db.transaction(() => {
-      const { changes } = db
-        .prepare("UPDATE users SET parent_code = ? WHERE id = ? AND (parent_code IS NULL OR parent_code = '')")
-        .run(code, me.id);
+    return db.transaction(async () => {
+      const changes = await db.run(
+        sql`UPDATE users SET parent_code = ${code} WHERE id = ${me.id} AND (parent_code IS NULL OR parent_code = '')`,
+      );
       if (!changes) return failure('已绑定邀请码，不可修改');
-      credit(db, { userId: inviter.id, amount: INVITE_COINS, kind: INVITE_KIND, note: '邀请好友奖励', ref: String(me.id), at: ctx.now() });
+      await credit(db, {
+        userId: inviter.id,
+        amount: INVITE_COINS,
+        kind: INVITE_KIND,
+        note: '邀请好友奖励',
+        ref: String(me.id),
+        at: ctx.now(),
+      });
       return ok(true, { message: '绑定成功' });
-    })();
+    });
   });
 }
