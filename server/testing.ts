@@ -1,7 +1,12 @@
 // Builds the dev service for `fastify.inject` tests: on an in-memory SQLite
-// database, or with VIMORO_TEST_DATABASE_URL set on PostgreSQL, in a schema
-// of its own so that every service under test starts from a fresh database.
-import { randomBytes } from 'node:crypto';
+// database, or with VIMORO_TEST_DATABASE_URL set on PostgreSQL, in a database
+// of its own so that every service under test starts from a fresh database
+// (a copy of one migrated template).
+import { createHash, randomBytes } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { sql } from 'kysely';
 import { buildApp, type AppOptions } from './app';
@@ -10,10 +15,60 @@ import { DEMO_MOBILE, demoPassword } from './db/seed/core';
 
 export const testEngine = process.env.VIMORO_TEST_DATABASE_URL ? 'postgres' : 'sqlite';
 
+const dbDir = fileURLToPath(new URL('./db/', import.meta.url));
+
+/** A name that changes with every migration and seed, so an old template is never used. */
+function templateName(): string {
+  const hash = createHash('sha256');
+  for (const folder of ['migrations', 'seed']) {
+    for (const file of readdirSync(join(dbDir, folder)).sort()) hash.update(file).update(readFileSync(join(dbDir, folder, file)));
+  }
+  return `vimoro_tpl_${hash.digest('hex').slice(0, 12)}`;
+}
+
+const inDatabase = (url: string, name: string) => Object.assign(new URL(url), { pathname: `/${name}` }).toString();
+
+let template: Promise<string> | undefined;
+
+/** One migrated and seeded database per test run, copied for each service: migrating each would be slow. */
+function templateDatabase(url: string): Promise<string> {
+  template ??= (async () => {
+    const name = templateName();
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      await admin.query('SELECT pg_advisory_lock(20261225)');
+      const found = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+      if (!found.rowCount) {
+        await admin.query(`DROP DATABASE IF EXISTS ${name}_build`);
+        await admin.query(`CREATE DATABASE ${name}_build`);
+        const db = await openDatabase({ url: inDatabase(url, `${name}_build`) });
+        await db.close();
+        await admin.query(`ALTER DATABASE ${name}_build RENAME TO ${name}`);
+      }
+    } finally {
+      await admin.query('SELECT pg_advisory_unlock(20261225)');
+      await admin.end();
+    }
+    return name;
+  })();
+  return template;
+}
+
 /** Options of a fresh test database, and of the same one for a second instance. */
-function freshDatabase(): DatabaseOptions {
+async function freshDatabase(): Promise<DatabaseOptions> {
   const url = process.env.VIMORO_TEST_DATABASE_URL;
-  return url ? { url, schema: `t_${randomBytes(6).toString('hex')}`, poolSize: 6 } : { file: ':memory:' };
+  if (!url) return { file: ':memory:' };
+  const source = await templateDatabase(url);
+  const name = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name} TEMPLATE ${source}`);
+  } finally {
+    await admin.end();
+  }
+  return { url: inDatabase(url, name), poolSize: 6 };
 }
 
 function client(app: FastifyInstance) {
@@ -49,7 +104,7 @@ function client(app: FastifyInstance) {
 }
 
 export async function testService(options: Partial<AppOptions> = {}) {
-  const where = freshDatabase();
+  const where = await freshDatabase();
   const db = await openDatabase(where);
   let time = options.now ? options.now() : Date.UTC(2026, 11, 23, 2, 0, 0);
   const clock = () => time;
