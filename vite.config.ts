@@ -14,7 +14,7 @@ try {
 }
 
 /** The view of the entry route: its chunks start together with the entry. */
-const ENTRY_VIEW = 'src/pages/index/Index.vue';
+const ENTRY_VIEW = 'src/pages/index/Home.vue';
 
 /** Pictures of windows that open later: files of their own, not data addresses in the entry. */
 const LATER_PICTURES = /\/src\/static\/(clockin\/(success|streak|gift-bag|gift-open|video)|logo)\.svg$/;
@@ -57,7 +57,7 @@ export default defineConfig({
             {
               name: 'home',
               priority: 3,
-              test: /\/src\/(host\/(?!web\/simulator\/(Sim|wechat)|web\/(packages|packageArchive|drawing|sharing)\.ts)|App\/(?!main\.ts|packageSignature\.ts|update\.ts|versions\.ts|PlainPage\.vue)|pages\/index\/(parts\/|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Index\.vue)|static\/clockin\/success\.svg)/,
+              test: /\/src\/(host\/(?!web\/simulator\/(Sim|wechat)|web\/(packages|packageArchive|drawing|sharing)\.ts)|App\/(?!main\.ts|packageSignature\.ts|update\.ts|versions\.ts|PlainPage\.vue)|pages\/index\/(parts\/|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Home\.vue)|static\/clockin\/success\.svg)/,
             },
             // the Vant parts and our own modules that several pages share: a page is a
             // few files, not a dozen that queue for the browser's six connections

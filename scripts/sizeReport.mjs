@@ -30,7 +30,7 @@ export function closure(manifest, key, seen = new Set()) {
  * The entry route's files: what the page links, the entry's static imports,
  * and the home view's chunk with its imports and style sheets.
  */
-export function entryRoute(manifest, html, homeView = 'src/pages/index/Index.vue') {
+export function entryRoute(manifest, html, homeView = 'src/pages/index/Home.vue') {
   const { js, css } = htmlFiles(html);
   const keys = new Set();
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);

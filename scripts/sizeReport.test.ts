@@ -24,10 +24,10 @@ describe('the size report', () => {
         isEntry: true,
         imports: ['_vue-b.js'],
         css: ['assets/index-a.css'],
-        dynamicImports: ['src/pages/index/Index.vue', 'src/pages/zhishi/Zhishi.vue'],
+        dynamicImports: ['src/pages/index/Home.vue', 'src/pages/zhishi/Zhishi.vue'],
       },
       '_vue-b.js': { file: 'assets/vue-b.js' },
-      'src/pages/index/Index.vue': {
+      'src/pages/index/Home.vue': {
         file: 'assets/Index-c.js',
         isDynamicEntry: true,
         imports: ['_vue-b.js', '_parts-d.js'],

@@ -10,8 +10,8 @@ import { registerPackages } from './packages';
 import { registerHealth } from './health';
 import { registerAccount } from './account';
 import { registerGames } from './games';
-import { registerGames2 } from './games2/index';
-import { registerFuli } from './rewards/index';
+import { registerMissions } from './missions';
+import { registerRewards } from './rewards';
 
 /** Every endpoint module; keys none of them serves answer "暂未开放". */
 export const endpointModules: ((table: EndpointTable) => void | Promise<void>)[] = [
@@ -26,6 +26,6 @@ export const endpointModules: ((table: EndpointTable) => void | Promise<void>)[]
   registerHealth,
   registerAccount,
   registerGames,
-  registerGames2,
-  registerFuli,
+  registerMissions,
+  registerRewards,
 ];

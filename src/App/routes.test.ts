@@ -57,9 +57,11 @@ describe('resolve', () => {
 
 describe('viewFile', () => {
   it.each([
-    ['/pages/index/details', 'index/Details.vue'],
+    ['/pages/index/details', 'index/HabitDetails.vue'],
+    ['/pages/zhishi/details', 'zhishi/Details.vue'],
     ['/pages/common/phoneLogin', 'common/PhoneLogin.vue'],
-    ['/pages/mine/updete-nickn', 'mine/UpdeteNickn.vue'],
+    ['/pages/mine/updete-nickn', 'mine/UpdateNickname.vue'],
+    ['/pages/mine/parendCode', 'mine/ParentCode.vue'],
     ['/pages/mine/integral-details', 'mine/IntegralDetails.vue'],
     ['/pages/mine/BMIchoose0', 'mine/BMIchoose0.vue'],
     ['/pages/mine/11', 'mine/Withdraw.vue'],

@@ -6,7 +6,7 @@ export interface RouteEntry {
   pullDown: boolean;
   ownHeader: boolean;
   tab: boolean;
-  /** the view file under src/pages, when it is not named after the route */
+  /** the view file under src/pages, when it is not named after the route (a misspelled path, or a page named for what it is) */
   view?: string;
 }
 
@@ -14,9 +14,9 @@ type Row = [path: string, title: string, pullDown: boolean, ownHeader: boolean, 
 
 // The route table in its order; the first entry is the entry page.
 const rows: Row[] = [
-  ['/pages/index/index', '健康打卡', true, true, true],
+  ['/pages/index/index', '健康打卡', true, true, true, 'index/Home.vue'],
   ['/pages/guide/guide', '引导页', true, true, false],
-  ['/pages/index/details', '健康打卡', true, true, false],
+  ['/pages/index/details', '健康打卡', true, true, false, 'index/HabitDetails.vue'],
   ['/pages/add/add', '添加', true, true, false],
   ['/pages/dati/dati', '答题', true, true, false],
   ['/pages/dati/datidetail', '答题详情', true, true, false],
@@ -38,21 +38,21 @@ const rows: Row[] = [
   ['/pages/mine/mine', '个人中心', true, true, true],
   ['/pages/mine/message', '消息', false, false, false],
   ['/pages/mine/set', '我的设置', false, false, false],
-  ['/pages/mine/updete-nickn', '修改昵称', false, false, false],
-  ['/pages/mine/parendCode', '填写邀请码', false, false, false],
+  ['/pages/mine/updete-nickn', '修改昵称', false, false, false, 'mine/UpdateNickname.vue'],
+  ['/pages/mine/parendCode', '填写邀请码', false, false, false, 'mine/ParentCode.vue'],
   ['/pages/mine/update-phone', '绑定手机号', false, false, false],
   ['/pages/mine/user-cash', '提现', false, false, false],
   ['/pages/mine/11', '提现', false, false, false, 'mine/Withdraw.vue'],
   ['/pages/mine/integral-details', '金币明细', false, false, false],
   ['/pages/mine/health', '健康自测', false, false, false],
-  ['/pages/mine/BMInumber', '健康自测', false, true, false],
+  ['/pages/mine/BMInumber', '健康自测', false, true, false, 'mine/Report.vue'],
   ['/pages/mine/BMIchoose0', '健康自测', false, false, false],
   ['/pages/mine/BMIchoose1', '选择参数', false, false, false],
   ['/pages/mine/BMIchoose2', '选择参数', false, false, false],
   ['/pages/mine/server', '联系客服', false, false, false],
   ['/pages/mine/yinsi', '隐私政策', false, false, false],
   ['/pages/mine/about', '关于我们', false, false, false],
-  ['/pages/mine/details', '隐私政策', false, false, false],
+  ['/pages/mine/details', '隐私政策', false, false, false, 'mine/Agreement.vue'],
   ['/pages/common/login', '登录', true, true, false],
   ['/pages/common/phoneLogin', '手机号登录', false, false, false],
   ['/pages/common/wxLogin', '微信登录', false, false, false],

@@ -18,7 +18,7 @@ export const NONCE_KIND = 'AD_NONCE';
 /** coins a redeemed video nonce pays, drawn from [min, max] */
 export const NONCE_COINS = { min: 10, max: 88 };
 
-export function registerRewards(table: EndpointTable): void {
+export function registerClockinRewards(table: EndpointTable): void {
   const { ctx } = table;
   const { db } = ctx;
 

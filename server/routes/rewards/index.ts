@@ -5,7 +5,7 @@ import { registerJobs } from './jobs';
 import { registerSignin } from './signin';
 
 /** The rewards tab: daily sign-in, new-user jobs, daily tasks, sharing and invitations. */
-export function registerFuli(table: EndpointTable): void {
+export function registerRewards(table: EndpointTable): void {
   registerSignin(table);
   registerJobs(table);
   registerDaily(table);

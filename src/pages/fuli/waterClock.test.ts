@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeHost, type FakeHost } from '@/host/testing/fakeHost';
 import { urls } from '@/service/urls';
-import { createWaterPage, type WaterPage } from './waterClock';
+import { createWaterClockPage, type WaterClockPage } from './waterClock';
 
 const PLACE = urls.fuli.getPlace;
 /** a day's record: the states of slots 1 to 8 */
@@ -12,7 +12,7 @@ const day = (current: unknown, states: unknown[] = [3, 3, 3, 2, 2, 2, 2, 2]) => 
 });
 
 let host: FakeHost;
-let page: WaterPage;
+let page: WaterClockPage;
 
 async function open(record: unknown = day(4)) {
   host
@@ -25,7 +25,7 @@ async function open(record: unknown = day(4)) {
 
 beforeEach(() => {
   host = fakeHost();
-  page = createWaterPage();
+  page = createWaterClockPage();
 });
 
 describe('show', () => {

@@ -46,7 +46,7 @@ function currentSlot(current: unknown): number | undefined {
   return undefined;
 }
 
-export function createWaterPage() {
+export function createWaterClockPage() {
   const state = createWaterState();
 
   function readRecord() {
@@ -156,4 +156,4 @@ export function createWaterPage() {
   };
 }
 
-export type WaterPage = ReturnType<typeof createWaterPage>;
+export type WaterClockPage = ReturnType<typeof createWaterClockPage>;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeHost, type FakeHost } from '@/host/testing/fakeHost';
 import { urls } from '@/service/urls';
-import { createWheelPage, type BoxIndex, type WheelPage } from './zhuanpan';
+import { createZhuanpanPage, type BoxIndex, type ZhuanpanPage } from './zhuanpan';
 
 const PLACE = urls.fuli.getPlace;
 const PRIZES = [
@@ -22,7 +22,7 @@ const wheel = (extra: Record<string, unknown> = {}) => ({
 const DRAWN = { success: true, code: 200, data: { id: 1, type: 'LUCKDRAW_PRIZE', status: true, integral: 58 } };
 
 let host: FakeHost;
-let page: WheelPage;
+let page: ZhuanpanPage;
 
 async function open(state: unknown = wheel()) {
   host.reply(PLACE, { success: true, code: 200, data: [{ iosAppid: 'ios-5', androidAppid: 'and-5' }] }).reply('fuli.initLuckDraw', state);
@@ -39,7 +39,7 @@ async function drawAndTurn() {
 
 beforeEach(() => {
   host = fakeHost();
-  page = createWheelPage();
+  page = createZhuanpanPage();
 });
 
 describe('show', () => {

@@ -60,7 +60,7 @@ const countOf = (value: unknown) => {
 
 const field = (record: unknown, name: string) => (isRecord(record) ? record[name] : undefined);
 
-export function createWheelPage() {
+export function createZhuanpanPage() {
   const state = createWheelState();
   const timers = pageTimers();
   const { dialogs } = useHost();
@@ -196,4 +196,4 @@ export function createWheelPage() {
   };
 }
 
-export type WheelPage = ReturnType<typeof createWheelPage>;
+export type ZhuanpanPage = ReturnType<typeof createZhuanpanPage>;

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeHost, type FakeHost } from '@/host/testing/fakeHost';
 import { urls } from '@/service/urls';
 import { mountPage } from '../zhishi/mountPage';
-import BMInumber from './BMInumber.vue';
+import Report from './Report.vue';
 import Health from './Health.vue';
 
 let host: FakeHost;
@@ -36,7 +36,7 @@ describe('the health form', () => {
 
 describe('the report', () => {
   it('draws the pointer at its offset on a bar 0.9 of the window wide, with the coin popup after the first test', async () => {
-    const { wrapper } = await mountPage(BMInumber, host, { num: '18.5', age: '30', height: '170', weight: '53.5', jianceFlag: 'true' });
+    const { wrapper } = await mountPage(Report, host, { num: '18.5', age: '30', height: '170', weight: '53.5', jianceFlag: 'true' });
     expect(wrapper.find('.bar-frame').attributes('style')).toContain('width: 337.5px');
     expect(wrapper.find('.pointer').attributes('style')).toContain('left: 84.375px');
     expect(wrapper.find('.state').text()).toBe('身体状态：偏瘦');

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeHost, type FakeHost, type RecordedRequest } from '@/host/testing/fakeHost';
 import { createAboutPage } from './about';
 import { createMessagePage } from './message';
-import { createParendCodePage } from './parendCode';
+import { createParentCodePage } from './parentCode';
 import { createServerPage } from './server';
 import { createYinsiPage } from './yinsi';
 
@@ -13,7 +13,7 @@ beforeEach(() => {
 
 describe('invitation code', () => {
   function open(parendCode?: string) {
-    const page = createParendCodePage();
+    const page = createParentCodePage();
     page.onLoad(parendCode === undefined ? { userId: '7' } : { userId: '7', parendCode });
     return page;
   }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeHost, type FakeHost } from '@/host/testing/fakeHost';
 import { createSetPage, SIGN_IN_FIRST } from './set';
 import { createUpdatePhonePage } from './updatePhone';
-import { createUpdeteNicknPage, SAME_NAME } from './updeteNickn';
+import { createUpdateNicknamePage, SAME_NAME } from './updateNickname';
 
 const OK = { success: true, code: 200 };
 const USER = { id: 7, nickName: '小明', mobile: '13800138000', avatarUrl: '' };
@@ -92,7 +92,7 @@ describe('settings', () => {
 
 describe('nickname', () => {
   function open() {
-    const page = createUpdeteNicknPage();
+    const page = createUpdateNicknamePage();
     page.onLoad({ nickName: '小明', userId: '7' });
     return page;
   }

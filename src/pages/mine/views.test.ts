@@ -5,7 +5,7 @@ import { fakeHost, type FakeHost } from '@/host/testing/fakeHost';
 import { sitePageFor } from '@/site/pages';
 import SiteYinsi from '@/site/Yinsi.vue';
 import { mountPage } from '../zhishi/mountPage';
-import Details from './Details.vue';
+import Agreement from './Agreement.vue';
 import Mine from './Mine.vue';
 import Withdraw from './Withdraw.vue';
 import Yinsi from './Yinsi.vue';
@@ -61,7 +61,7 @@ it('the privacy page frames the policy in a sandbox with a progress bar', async 
 });
 
 it('the agreement holds seven sections and twelve kinds of forbidden content', () => {
-  const wrapper = mount(Details);
+  const wrapper = mount(Agreement);
   expect(wrapper.findAll('h3')).toHaveLength(7);
   expect(wrapper.text()).toContain('Vimoro');
   expect(wrapper.text()).toContain('（12）');

@@ -22,7 +22,7 @@ import { createGuidePage } from '@/pages/guide/guide';
 import { createHealthPage } from '@/pages/mine/health';
 import { createReportPage } from '@/pages/mine/report';
 import { createAgeStep, createMeasureStep, createSexStep } from '@/pages/mine/wizard';
-import { createDetailsPage as createHabitDetailsPage } from '@/pages/index/details';
+import { createHabitDetailsPage } from '@/pages/index/habitDetails';
 import { createHomePage } from '@/pages/index/home';
 import { createDetailsPage as createArticlePage } from '@/pages/zhishi/details';
 import { createZhishiPage } from '@/pages/zhishi/zhishi';
@@ -30,24 +30,24 @@ import { createAboutPage } from '@/pages/mine/about';
 import { createIntegralDetailsPage } from '@/pages/mine/integralDetails';
 import { createMessagePage } from '@/pages/mine/message';
 import { createMinePage } from '@/pages/mine/mine';
-import { createParendCodePage } from '@/pages/mine/parendCode';
+import { createParentCodePage } from '@/pages/mine/parentCode';
 import { createServerPage } from '@/pages/mine/server';
 import { createSetPage } from '@/pages/mine/set';
 import { createUpdatePhonePage } from '@/pages/mine/updatePhone';
-import { createUpdeteNicknPage } from '@/pages/mine/updeteNickn';
+import { createUpdateNicknamePage } from '@/pages/mine/updateNickname';
 import { createUserCashPage } from '@/pages/mine/userCash';
 import { createWithdrawPage } from '@/pages/mine/withdraw';
 import { createYinsiPage } from '@/pages/mine/yinsi';
 import { createSportPage } from '@/pages/fuli/sport';
-import { createWaterPage } from '@/pages/fuli/waterClock';
-import { createWheelPage } from '@/pages/fuli/zhuanpan';
+import { createWaterClockPage } from '@/pages/fuli/waterClock';
+import { createZhuanpanPage } from '@/pages/fuli/zhuanpan';
 import { each, page, type HostilePage } from './harness';
 
 export const hostilePages: HostilePage[] = [
   page(
     '/pages/index/index',
     createHomePage,
-    () => import('@/pages/index/Index.vue'),
+    () => import('@/pages/index/Home.vue'),
     (p) => [
       p.openAdd,
       ...each(p.state.habitsList, p.clockIn),
@@ -66,7 +66,7 @@ export const hostilePages: HostilePage[] = [
   page(
     '/pages/index/details',
     createHabitDetailsPage,
-    () => import('@/pages/index/Details.vue'),
+    () => import('@/pages/index/HabitDetails.vue'),
     (p) => [p.clockIn, p.closeWindow],
     ['id'],
   ),
@@ -135,14 +135,14 @@ export const hostilePages: HostilePage[] = [
   ),
   page(
     '/pages/fuli/zhuanpan',
-    createWheelPage,
+    createZhuanpanPage,
     () => import('@/pages/fuli/Zhuanpan.vue'),
     (p) => [p.draw, p.revealPrize, p.reset, p.addDraw, () => p.openBox(0), () => p.openBox(1), () => p.openBox(2)],
     ['userId'],
   ),
   page(
     '/pages/fuli/waterClock',
-    createWaterPage,
+    createWaterClockPage,
     () => import('@/pages/fuli/WaterClock.vue'),
     (p) => [p.clock, p.closeReward],
     ['userId'],
@@ -205,7 +205,7 @@ export const hostilePages: HostilePage[] = [
   page(
     '/pages/mine/BMInumber',
     createReportPage,
-    () => import('@/pages/mine/BMInumber.vue'),
+    () => import('@/pages/mine/Report.vue'),
     (p) => [p.closePopup, p.back],
     ['num', 'age', 'height', 'weight', 'jianceFlag'],
   ),
@@ -267,8 +267,8 @@ export const hostilePages: HostilePage[] = [
   ),
   page(
     '/pages/mine/updete-nickn',
-    createUpdeteNicknPage,
-    () => import('@/pages/mine/UpdeteNickn.vue'),
+    createUpdateNicknamePage,
+    () => import('@/pages/mine/UpdateNickname.vue'),
     (p) => [() => (p.state.value = '新名字'), p.submit],
     ['nickName', 'userId'],
   ),
@@ -281,8 +281,8 @@ export const hostilePages: HostilePage[] = [
   ),
   page(
     '/pages/mine/parendCode',
-    createParendCodePage,
-    () => import('@/pages/mine/ParendCode.vue'),
+    createParentCodePage,
+    () => import('@/pages/mine/ParentCode.vue'),
     (p) => [() => (p.state.value = 'R12345'), p.submit],
     ['userId', 'parendCode'],
   ),

@@ -5,7 +5,7 @@ import type { EndpointTable } from '../../service';
 import { registerMission } from './mission';
 import { registerMoneyTree } from './moneyTree';
 
-export function registerGames2(table: EndpointTable): void {
+export function registerMissions(table: EndpointTable): void {
   registerMission(table);
   registerMoneyTree(table);
 }

@@ -15,7 +15,7 @@ export interface ClockRecord {
   time: string;
 }
 
-export function createDetailsPage() {
+export function createHabitDetailsPage() {
   const state = reactive({
     id: '',
     userId: '',
@@ -120,4 +120,4 @@ export function createDetailsPage() {
   };
 }
 
-export type DetailsPage = ReturnType<typeof createDetailsPage>;
+export type HabitDetailsPage = ReturnType<typeof createHabitDetailsPage>;

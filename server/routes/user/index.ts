@@ -1,5 +1,5 @@
-import { ok, type EndpointTable } from '../service';
-import { userInfo } from '../users';
+import { ok, type EndpointTable } from '../../service';
+import { userInfo } from '../../users';
 
 export function registerUser(table: EndpointTable): void {
   table.endpoint('user.getUserInfo', async ({ user }) => ok(userInfo(user)));

@@ -2,9 +2,9 @@
 // of 50 coins with its doubling by the "QUESTION" video.
 
 import { sql } from 'kysely';
-import { credit, hasCredit } from '../ledger';
-import { BadInput, failure, ok, type EndpointTable, type Fields, type UserRow } from '../service';
-import { dayKey, dayStart } from '../time';
+import { credit, hasCredit } from '../../ledger';
+import { BadInput, failure, ok, type EndpointTable, type Fields, type UserRow } from '../../service';
+import { dayKey, dayStart } from '../../time';
 
 export const QUIZ_REWARD = 50;
 export const REWARD_KIND = 'QUIZ_REWARD';

@@ -1,11 +1,11 @@
-import { closeSession, failure, ok, openSession, sessionToken, type EndpointTable, type ServiceContext } from '../service';
-import { verifyPassword } from '../security';
-import { registerCaptcha } from './login/captcha';
-import { addressOf, clearFailures, failuresSince, lastFailure, recordFailure, type FailureScope } from './login/guard';
-import { DISABLED, registerMobile, userByMobile } from './login/mobile';
-import { registerWechat } from './login/wechat';
+import { closeSession, failure, ok, openSession, sessionToken, type EndpointTable, type ServiceContext } from '../../service';
+import { verifyPassword } from '../../security';
+import { registerCaptcha } from './captcha';
+import { addressOf, clearFailures, failuresSince, lastFailure, recordFailure, type FailureScope } from './guard';
+import { DISABLED, registerMobile, userByMobile } from './mobile';
+import { registerWechat } from './wechat';
 
-export { consumeSmsCode, type SmsType } from './login/smsCodes';
+export { consumeSmsCode, type SmsType } from './smsCodes';
 
 const WRONG_CREDENTIALS = '手机号或密码错误';
 /** failures of one requester on one number that shut that requester out */

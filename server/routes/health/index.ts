@@ -2,10 +2,10 @@
 // it marks, and the 20 coins of the "HEALTHTESTING" video that follows it.
 
 import { sql } from 'kysely';
-import { credit } from '../ledger';
-import { BadInput, failure, namesSessionUser, ok, type EndpointTable, type Fields } from '../service';
-import { recordTask, hasTask } from '../tasks';
-import { dayKey } from '../time';
+import { credit } from '../../ledger';
+import { BadInput, failure, namesSessionUser, ok, type EndpointTable, type Fields } from '../../service';
+import { recordTask, hasTask } from '../../tasks';
+import { dayKey } from '../../time';
 
 export const HEALTH_TASK = 'HEALTHTESTING';
 export const HEALTH_REWARD = 20;

@@ -1,4 +1,4 @@
-// Binding the inviter's code, once: a bound code shows read-only.
+// The nickname page: one input, sent unless it is the current name.
 
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
@@ -8,28 +8,26 @@ import { ajaxHelper } from '@/service/request';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 
-/** An invitation code: a capital R and 5 to 8 digits, nothing around them. */
-export const INVITATION_CODE = /^R\d{5,8}$/;
+export const SAME_NAME = '请勿重复名字!';
 
-export function createParendCodePage() {
-  const state = reactive({ userId: '', isCode: false, value: '' });
+export function createUpdateNicknamePage() {
+  const state = reactive({ nickName: '', value: '', userId: '' });
 
   return {
     state,
 
     onLoad(query: Query) {
+      state.nickName = query.nickName ?? '';
+      state.value = state.nickName;
       state.userId = query.userId ?? '';
-      state.isCode = !!query.parendCode;
-      state.value = state.isCode ? query.parendCode : '';
     },
 
-    /** "确认提交" */
+    /** "确定" */
     submit() {
-      if (!state.value) return void tool.toast('邀请码不能为空！');
-      if (!INVITATION_CODE.test(state.value)) return void tool.toast('请输入正确的邀请码');
+      if (state.value === state.nickName) return tool.alert(SAME_NAME);
       ajaxHelper.post({
-        url: urls.user.bindingCode,
-        data: { id: state.userId, parentCode: state.value },
+        url: urls.login.updateUser,
+        data: { id: state.userId, nickName: state.value, type: 'nickname' },
         success: (reply) => {
           const message = shownText(reply.message);
           if (reply.success !== true) return tool.alert(message);
@@ -41,4 +39,4 @@ export function createParendCodePage() {
   };
 }
 
-export type ParendCodePage = ReturnType<typeof createParendCodePage>;
+export type UpdateNicknamePage = ReturnType<typeof createUpdateNicknamePage>;

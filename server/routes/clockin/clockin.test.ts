@@ -2,10 +2,10 @@ import { sql } from 'kysely';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openSession } from '../service';
-import { testService } from '../testing';
-import { DAY_MS } from '../time';
-import { createUser } from '../users';
+import { openSession } from '../../service';
+import { testService } from '../../testing';
+import { DAY_MS } from '../../time';
+import { createUser } from '../../users';
 
 type Service = Awaited<ReturnType<typeof testService>>;
 
@@ -59,7 +59,7 @@ describe('catalogue', () => {
     expect(all.length).toBeGreaterThanOrEqual(25);
     for (const habit of all) {
       expect(habit.detail).not.toBe('');
-      expect(existsSync(fileURLToPath(new URL(`../../public${habit.image}`, import.meta.url)))).toBe(true);
+      expect(existsSync(fileURLToPath(new URL(`../../../public${habit.image}`, import.meta.url)))).toBe(true);
     }
     const defaults = (await s.post(P.defaults)).body.rows;
     expect(defaults.length).toBeGreaterThanOrEqual(3);

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_MOBILE } from '../db/seed/core';
-import { DAY_MS } from '../time';
-import { testService } from '../testing';
+import { DEMO_MOBILE } from '../../db/seed/core';
+import { DAY_MS } from '../../time';
+import { testService } from '../../testing';
 
 const QUESTIONS = 'applet/question/getQuestions';
 const RESULT = 'applet/question/getResult';

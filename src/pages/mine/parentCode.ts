@@ -1,4 +1,4 @@
-// The nickname page: one input, sent unless it is the current name.
+// Binding the inviter's code, once: a bound code shows read-only.
 
 import { reactive } from 'vue';
 import { useHost } from '@/host/current';
@@ -8,26 +8,28 @@ import { ajaxHelper } from '@/service/request';
 import { tool } from '@/service/tool';
 import { urls } from '@/service/urls';
 
-export const SAME_NAME = '请勿重复名字!';
+/** An invitation code: a capital R and 5 to 8 digits, nothing around them. */
+export const INVITATION_CODE = /^R\d{5,8}$/;
 
-export function createUpdeteNicknPage() {
-  const state = reactive({ nickName: '', value: '', userId: '' });
+export function createParentCodePage() {
+  const state = reactive({ userId: '', isCode: false, value: '' });
 
   return {
     state,
 
     onLoad(query: Query) {
-      state.nickName = query.nickName ?? '';
-      state.value = state.nickName;
       state.userId = query.userId ?? '';
+      state.isCode = !!query.parendCode;
+      state.value = state.isCode ? query.parendCode : '';
     },
 
-    /** "确定" */
+    /** "确认提交" */
     submit() {
-      if (state.value === state.nickName) return tool.alert(SAME_NAME);
+      if (!state.value) return void tool.toast('邀请码不能为空！');
+      if (!INVITATION_CODE.test(state.value)) return void tool.toast('请输入正确的邀请码');
       ajaxHelper.post({
-        url: urls.login.updateUser,
-        data: { id: state.userId, nickName: state.value, type: 'nickname' },
+        url: urls.user.bindingCode,
+        data: { id: state.userId, parentCode: state.value },
         success: (reply) => {
           const message = shownText(reply.message);
           if (reply.success !== true) return tool.alert(message);
@@ -39,4 +41,4 @@ export function createUpdeteNicknPage() {
   };
 }
 
-export type UpdeteNicknPage = ReturnType<typeof createUpdeteNicknPage>;
+export type ParentCodePage = ReturnType<typeof createParentCodePage>;

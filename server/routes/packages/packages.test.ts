@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testService } from '../testing';
-import { registerPackage } from './packages';
+import { testService } from '../../testing';
+import { registerPackage } from './index';
 
 const CHECK = 'applet/packageManage/checkPackage';
 const ask = (fields: Record<string, string | number> = {}) => ({

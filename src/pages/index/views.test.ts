@@ -5,7 +5,7 @@ import type { PageHooks } from '@/host/host';
 import { PAGE_FRAME } from '@/host/page';
 import { fakeHost, type FakeHost } from '@/host/testing/fakeHost';
 import { urls } from '@/service/urls';
-import Index from './Index.vue';
+import Home from './Home.vue';
 
 let host: FakeHost;
 
@@ -34,7 +34,7 @@ async function render(status: number, { giftTaken = false } = {}) {
     .reply(urls.comm.getPlace, { success: true, code: 200, data: [] })
     .reply('index.addIntegral', { success: true, code: 200 });
   let hooks: PageHooks = {};
-  const wrapper = mount(Index, {
+  const wrapper = mount(Home, {
     global: { provide: { [PAGE_FRAME as symbol]: { title: '健康打卡', attach: (h: PageHooks) => (hooks = h) } } },
   });
   hooks.onLoad?.({});

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { adStatus, ok, type EndpointTable } from '../service';
+import { adStatus, ok, type EndpointTable } from '../../service';
 
 interface PlacementRow {
   type: string;

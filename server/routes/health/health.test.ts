@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_MOBILE } from '../db/seed/core';
-import { hasTask } from '../tasks';
-import { DAY_MS, dayKey } from '../time';
-import { testService } from '../testing';
+import { DEMO_MOBILE } from '../../db/seed/core';
+import { hasTask } from '../../tasks';
+import { DAY_MS, dayKey } from '../../time';
+import { testService } from '../../testing';
 
 const SAVE = 'applet/userbody/addUserBodyInfo';
 const READ = 'applet/userbody/getUserBodyInfo';

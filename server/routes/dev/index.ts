@@ -2,8 +2,8 @@
 // SMS gateway would tell the service, and the switches of the simulator panel.
 
 import { sql } from 'kysely';
-import { isNonceAdType } from '../adTypes';
-import { adStatus, failure, lastSms, ok, setAdStatus, type EndpointTable } from '../service';
+import { isNonceAdType } from '../../adTypes';
+import { adStatus, failure, lastSms, ok, setAdStatus, type EndpointTable } from '../../service';
 
 export function registerDev(table: EndpointTable): void {
   const { ctx } = table;

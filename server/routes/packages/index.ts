@@ -5,11 +5,11 @@ import { sql } from 'kysely';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { compareVersions, isVersionName } from '../../src/App/versions';
-import type { Db } from '../db/database';
-import { ok, type EndpointTable } from '../service';
+import { compareVersions, isVersionName } from '../../../src/App/versions';
+import type { Db } from '../../db/database';
+import { ok, type EndpointTable } from '../../service';
 
-const root = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+const root = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..', '..');
 
 /** The folder the packages are served from: `VIMORO_PACKAGES_DIR`, or data/packages. */
 export function packagesDir(): string {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeHost, type FakeHost, type RecordedRequest } from '@/host/testing/fakeHost';
-import { createDetailsPage, type DetailsPage } from './details';
+import { createHabitDetailsPage, type HabitDetailsPage } from './habitDetails';
 
 const SIGNED_IN = { success: true, code: 200, data: { id: 1 } };
 
@@ -34,11 +34,11 @@ const habitReply = (isClock: number, clockinCount?: number) => ({
 });
 
 let host: FakeHost;
-let page: DetailsPage;
+let page: HabitDetailsPage;
 
 beforeEach(() => {
   host = fakeHost();
-  page = createDetailsPage();
+  page = createHabitDetailsPage();
 });
 
 async function open(records = 23, isClock = 0) {

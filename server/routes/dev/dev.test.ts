@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { adStatus } from '../service';
-import { testService } from '../testing';
+import { adStatus } from '../../service';
+import { testService } from '../../testing';
 
 const STATUS = '/vimoro/dev/status';
 

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { testService } from '../testing';
+import { testService } from '../../testing';
 
 const TYPES = 'applet/knowledge/getKnowledgeTypes';
 const SEARCH = 'applet/knowledge/searchKnowledge';

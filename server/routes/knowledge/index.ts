@@ -2,7 +2,7 @@
 // one article by id.
 
 import { sql } from 'kysely';
-import { BadInput, ok, type EndpointTable } from '../service';
+import { BadInput, ok, type EndpointTable } from '../../service';
 
 interface ArticleRow {
   id: number;
