@@ -7,6 +7,12 @@ import type { Kysely, RawBuilder, Transaction } from 'kysely';
 
 export type Engine = 'sqlite' | 'postgres';
 
+/**
+ * "read committed" suits work that first locks the rows it depends on (a
+ * request holding its user's row); "serializable" any other.
+ */
+export type Isolation = 'serializable' | 'read committed';
+
 /** PostgreSQL's answers to a transaction that lost a race: run it again. */
 const RETRIED = new Set(['40001', '40P01', '23505']);
 const MAX_ATTEMPTS = 40;
@@ -55,18 +61,17 @@ export class Db {
 
   /**
    * Runs `work` as one transaction; inside one already, it joins it. On
-   * PostgreSQL the transaction is serialisable and runs again when it lost a
-   * race with another (so `work` must be safe to repeat: it is, as everything
-   * it did is rolled back). SQLite has one connection: transactions queue.
+   * PostgreSQL the transaction is serialisable unless told otherwise, and runs
+   * again when it lost a race with another (so `work` must be safe to repeat:
+   * it is, as everything it did is rolled back). SQLite has one connection:
+   * its transactions queue.
    */
-  async transaction<T>(work: () => Promise<T>): Promise<T> {
+  async transaction<T>(work: () => Promise<T>, isolation: Isolation = 'serializable'): Promise<T> {
     if (this.inTransaction) return work();
     for (let attempt = 1; ; attempt++) {
       try {
         const begin = this.kysely.transaction();
-        return await (this.engine === 'postgres' ? begin.setIsolationLevel('serializable') : begin).execute((trx) =>
-          this.scope.run(trx, work),
-        );
+        return await (this.engine === 'postgres' ? begin.setIsolationLevel(isolation) : begin).execute((trx) => this.scope.run(trx, work));
       } catch (error) {
         const code = (error as { code?: unknown }).code;
         if (this.engine !== 'postgres' || typeof code !== 'string' || !RETRIED.has(code) || attempt >= MAX_ATTEMPTS) throw error;

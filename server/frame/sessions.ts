@@ -52,10 +52,16 @@ export function sessionToken(req: FastifyRequest): string {
 
 export type SessionState = { user: UserRow } | { refused: string } | undefined;
 
-export async function readSession(ctx: Clocked, token: string): Promise<SessionState> {
+/**
+ * The session's user. `lock` holds the user's row until the transaction ends
+ * (PostgreSQL): requests of one user then run one after another on every
+ * instance, and what one reads stays true until it has written.
+ */
+export async function readSession(ctx: Clocked, token: string, lock = false): Promise<SessionState> {
   if (!token) return undefined;
+  const forUpdate = lock && ctx.db.engine === 'postgres' ? sql`FOR UPDATE OF u` : sql``;
   const row = await ctx.db.get<UserRow & { session_expires: number }>(
-    sql`SELECT u.*, s.expires_at AS session_expires FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ${sha256(token)}`,
+    sql`SELECT u.*, s.expires_at AS session_expires FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ${sha256(token)} ${forUpdate}`,
   );
   if (!row || row.session_expires <= ctx.now()) return undefined;
   if (row.disabled) return { refused: '账号已被禁用，请联系客服' };

@@ -1,6 +1,8 @@
 // Registers endpoint modules on the service's paths. A handler runs as one
 // transaction with its session read: on SQLite requests queue for the one
-// connection, on PostgreSQL a request that lost a race runs again.
+// connection. On PostgreSQL a request with a session holds its user's row
+// (read committed: a user's requests run one after another on any
+// instance), one without is serialisable; one that lost a race runs again.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { servicePath, type EndpointKey } from '../../src/service/endpoints';
@@ -37,10 +39,16 @@ export interface EndpointOptions {
    * sessions unread.
    */
   auth?: Auth;
+  /**
+   * false: the handler does not run as one transaction (its queries each run
+   * alone, or in transactions it opens), for one that waits on slow work
+   * between its queries. Default true.
+   */
+  atomic?: boolean;
 }
 
-type Open = { auth: 'optional' | 'none' };
-type Closed = { auth?: 'required' };
+type Open = { auth: 'optional' | 'none'; atomic?: boolean };
+type Closed = { auth?: 'required'; atomic?: boolean };
 
 function bodyOf(req: FastifyRequest): Raw {
   const source = req.method === 'GET' ? req.query : req.body;
@@ -99,7 +107,7 @@ export class EndpointTable {
     const answer = async (req: FastifyRequest) => {
       let user: UserRow | undefined;
       if (auth !== 'none') {
-        const session = await readSession(this.ctx, sessionToken(req));
+        const session = await readSession(this.ctx, sessionToken(req), true);
         if (session && 'refused' in session) return refusedSession(session.refused);
         user = session?.user;
         if (!user && auth === 'required') return notSignedIn();
@@ -108,7 +116,8 @@ export class EndpointTable {
     };
     const run = async (req: FastifyRequest, reply: FastifyReply) => {
       try {
-        return await this.ctx.db.transaction(() => answer(req));
+        if (options.atomic === false) return await answer(req);
+        return await this.ctx.db.transaction(() => answer(req), auth === 'required' ? 'read committed' : 'serializable');
       } catch (error) {
         // malformed input writes nothing: the transaction is rolled back
         if (error instanceof BadInput) {

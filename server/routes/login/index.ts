@@ -44,11 +44,17 @@ export function registerLogin(table: EndpointTable): void {
         await recordFailure(ctx, 'password', mobile, requester);
         return failure(WRONG_CREDENTIALS);
       }
-      await clearFailures(ctx, 'password', mobile, requester);
-      if (!user || user.disabled) return failure(DISABLED);
-      return ok(undefined, { message: (await openSession(ctx, user.id)).message });
+      if (!user || user.disabled) {
+        await clearFailures(ctx, 'password', mobile, requester);
+        return failure(DISABLED);
+      }
+      return ctx.db.transaction(async () => {
+        await clearFailures(ctx, 'password', mobile, requester);
+        return ok(undefined, { message: (await openSession(ctx, user.id)).message });
+      });
     },
-    { auth: 'none' },
+    // scrypt runs outside any transaction: a login must not hold up every other request
+    { auth: 'none', atomic: false },
   );
 
   table.endpoint('login.checkLogin', async () => ok(true));
