@@ -55,10 +55,13 @@ function templateDatabase(url: string): Promise<string> {
   return template;
 }
 
-/** Options of a fresh test database, and of the same one for a second instance. */
-async function freshDatabase(): Promise<DatabaseOptions> {
+/**
+ * Options of a fresh test database, and of the same one for a second
+ * instance; on SQLite `file` (":memory:" unless given).
+ */
+export async function freshDatabase(file = ':memory:'): Promise<DatabaseOptions> {
   const url = process.env.VIMORO_TEST_DATABASE_URL;
-  if (!url) return { file: ':memory:' };
+  if (!url) return { file };
   const source = await templateDatabase(url);
   const name = `t_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
