@@ -42,3 +42,30 @@ export async function hasCredit(db: Db, kind: string, ref: string): Promise<bool
 export async function lockUser(db: Db, userId: number): Promise<void> {
   if (db.engine === 'postgres') await db.run(sql`SELECT id FROM users WHERE id = ${userId} FOR UPDATE`);
 }
+
+/** The user's latest credit of `kind`. */
+export const lastCredit = (db: Db, userId: number, kind: string) =>
+  db.get<{ ref: string; at: number }>(
+    sql`SELECT ref, created_at AS at FROM ledger WHERE user_id = ${userId} AND kind = ${kind} ORDER BY id DESC LIMIT 1`,
+  );
+
+export interface LedgerRow {
+  id: number;
+  amount: number;
+  kind: string;
+  note: string;
+  created_at: number;
+}
+
+/** One page of the user's ledger, newest first, and the count of all its rows. */
+export async function ledgerPage(db: Db, userId: number, limit: number, offset: number): Promise<{ total: number; rows: LedgerRow[] }> {
+  const total = (await db.value<number>(sql`SELECT COUNT(*) FROM ledger WHERE user_id = ${userId}`))!;
+  const rows = await db.all<LedgerRow>(
+    sql`SELECT id, amount, kind, note, created_at FROM ledger WHERE user_id = ${userId} ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`,
+  );
+  return { total, rows };
+}
+
+/** Coins leave an account only by a cash withdrawal: any debit is one. */
+export const hasDebit = async (db: Db, userId: number) =>
+  !!(await db.get(sql`SELECT 1 FROM ledger WHERE user_id = ${userId} AND amount < 0`));

@@ -1,10 +1,10 @@
 // The coins around clock-ins: the seven-day streak row, the settings, the
 // new-user gift bag and the nonce of a watched reward video.
 
-import { sql } from 'kysely';
 import { randomInt } from 'node:crypto';
 import { isNonceAdType } from '../../adTypes';
-import { credit, hasCredit } from '../../ledger';
+import { credit, hasCredit, lastCredit } from '../../ledger';
+import { markRedeemed, viewOfNonce } from '../../repos/views';
 import { failure, nonceFamily, ok, type EndpointTable } from '../../service';
 import { dayKey } from '../../time';
 import { clockinSettingParts, newUserJobs } from './extensions';
@@ -77,9 +77,7 @@ export function registerClockinRewards(table: EndpointTable): void {
   // a collected streak day earns one "CLOCKIN" video
   ctx.nonceEvents.set('CLOCKIN', {
     pending: async (user, _adType, at) => {
-      const last = (await db.get(
-        sql`SELECT ref, created_at AS at FROM ledger WHERE user_id = ${user.id} AND kind = ${STREAK_DAY} ORDER BY id DESC LIMIT 1`,
-      )) as { ref: string; at: number } | undefined;
+      const last = await lastCredit(db, user.id, STREAK_DAY);
       return last && dayKey(last.at) === dayKey(at) ? `CLOCKIN:${last.ref}` : undefined;
     },
   });
@@ -89,8 +87,7 @@ export function registerClockinRewards(table: EndpointTable): void {
   table.endpoint('index.getRandomIntegral', async ({ fields, user }) => {
     const nonce = fields.text('random', { required: true, pattern: /^\d{11}$/ });
     return db.transaction(async () => {
-      const view = (await db.get(sql`SELECT id, ad_type, redeemed FROM ad_views WHERE nonce = ${nonce} AND user_id = ${user.id}`)) as
-        { id: number; ad_type: string; redeemed: number } | undefined;
+      const view = await viewOfNonce(db, user.id, nonce);
       if (!view || !isNonceAdType(view.ad_type)) return failure('没有找到这次视频的观看记录');
       if (view.redeemed) return failure('这次视频的奖励已领取');
       const now = ctx.now();
@@ -103,7 +100,7 @@ export function registerClockinRewards(table: EndpointTable): void {
       ) {
         return failure('这次视频的奖励已领取');
       }
-      await db.run(sql`UPDATE ad_views SET redeemed = 1 WHERE id = ${view.id}`);
+      await markRedeemed(db, view.id);
       await earner!.redeemed?.(user, view.ad_type, now);
       return ok(amount, { message: '领取成功' });
     });

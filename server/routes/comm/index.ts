@@ -1,11 +1,5 @@
-import { sql } from 'kysely';
+import { placementsOf } from '../../repos/placements';
 import { adStatus, ok, type EndpointTable } from '../../service';
-
-interface PlacementRow {
-  type: string;
-  ios_appid: string;
-  android_appid: string;
-}
 
 export function registerComm(table: EndpointTable): void {
   const { ctx } = table;
@@ -18,7 +12,7 @@ export function registerComm(table: EndpointTable): void {
     'comm.getPlace',
     async ({ fields }) => {
       const type = fields.text('type', { required: true, max: 40 });
-      const rows = (await db.all(sql`SELECT type, ios_appid, android_appid FROM placements WHERE type = ${type}`)) as PlacementRow[];
+      const rows = await placementsOf(db, type);
       return ok(rows.map((r) => ({ type: r.type, iosAppid: r.ios_appid, androidAppid: r.android_appid })));
     },
     { auth: 'none' },

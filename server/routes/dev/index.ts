@@ -1,8 +1,8 @@
 // The simulator's peers: what the ad network, the captcha service and the
 // SMS gateway would tell the service, and the switches of the simulator panel.
 
-import { sql } from 'kysely';
 import { isNonceAdType } from '../../adTypes';
+import { nonceSeen, recordView } from '../../repos/views';
 import { adStatus, failure, lastSms, ok, setAdStatus, type EndpointTable } from '../../service';
 
 export function registerDev(table: EndpointTable): void {
@@ -30,10 +30,8 @@ export function registerDev(table: EndpointTable): void {
     if (userId !== user.id) return failure('观看记录与登录用户不符');
     if (nonce && !isNonceAdType(adType)) return failure('该类型的视频没有随机码');
     const recorded = await ctx.db.transaction(async () => {
-      if (nonce && (await ctx.db.get(sql`SELECT 1 FROM ad_views WHERE nonce = ${nonce}`))) return false;
-      await ctx.db.run(
-        sql`INSERT INTO ad_views (user_id, ad_type, nonce, created_at) VALUES (${user.id}, ${adType}, ${nonce}, ${ctx.now()})`,
-      );
+      if (nonce && (await nonceSeen(ctx.db, nonce))) return false;
+      await recordView(ctx.db, { userId: user.id, adType, nonce, at: ctx.now() });
       await ctx.viewCredits.get(adType)?.(user, { adType, nonce });
       return true;
     });

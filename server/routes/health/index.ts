@@ -1,8 +1,8 @@
 // The health profile: one body-data record per user, the day's health test
 // it marks, and the 20 coins of the "HEALTHTESTING" video that follows it.
 
-import { sql } from 'kysely';
 import { credit } from '../../ledger';
+import { bodyOf, saveBody, type BodyRow } from '../../repos/health';
 import { BadInput, failure, namesSessionUser, ok, type EndpointTable, type Fields } from '../../service';
 import { recordTask, hasTask } from '../../tasks';
 import { dayKey } from '../../time';
@@ -17,15 +17,6 @@ export const BODY_LIMITS = {
   height: { min: 50, max: 250 },
   weight: { min: 10, max: 300 },
 } as const;
-
-interface BodyRow {
-  id: number;
-  gender: number;
-  age: number;
-  height: number;
-  weight: number;
-  pmi: string;
-}
 
 /** A positive decimal such as "175" or "62.5" within the limits of `name`. */
 function measure(fields: Fields, name: 'height' | 'weight'): number {
@@ -46,8 +37,6 @@ const record = (row: BodyRow) => ({ id: row.id, gender: row.gender, age: row.age
 export function registerHealth(table: EndpointTable): void {
   const { ctx } = table;
   const { db } = ctx;
-  const bodyOf = (userId: number) =>
-    db.get<BodyRow>(sql`SELECT id, gender, age, height, weight, pmi FROM user_body WHERE user_id = ${userId}`);
 
   table.endpoint('user.addUserBodyInfo', async ({ fields, user }) => {
     const me = user;
@@ -61,13 +50,9 @@ export function registerHealth(table: EndpointTable): void {
     if (Math.abs(Number(pmi) - bodyMassIndex(height, weight)) > 0.005 + 1e-9) throw new BadInput('参数 pmi 与身高体重不符');
     const now = ctx.now();
     const row = await db.transaction(async () => {
-      await db.run(
-        sql`INSERT INTO user_body (user_id, gender, age, height, weight, pmi, created_at, updated_at) VALUES (${me.id}, ${gender}, ${age}, ${height}, ${weight}, ${pmi}, ${now}, ${now})
-            ON CONFLICT (user_id) DO UPDATE SET gender = excluded.gender, age = excluded.age, height = excluded.height,
-              weight = excluded.weight, pmi = excluded.pmi, updated_at = excluded.updated_at`,
-      );
+      await saveBody(db, me.id, { gender, age, height, weight, pmi }, now);
       await recordTask(db, me.id, HEALTH_TASK, now);
-      return (await bodyOf(me.id))!;
+      return (await bodyOf(db, me.id))!;
     });
     return ok(record(row), { message: '保存成功' });
   });
@@ -76,7 +61,7 @@ export function registerHealth(table: EndpointTable): void {
   table.endpoint('user.getUserBodyInfo', async ({ fields, user }) => {
     const me = user;
     if (!namesSessionUser(fields, 'userid', me)) return failure('只能查看自己的身体数据');
-    const row = await bodyOf(me.id);
+    const row = await bodyOf(db, me.id);
     return row ? ok(record(row)) : failure('暂无身体数据');
   });
 

@@ -1,15 +1,8 @@
 // Knowledge articles: the type names, and one page of a type's articles or
 // one article by id.
 
-import { sql } from 'kysely';
+import { articleById, articlesOfType, typeNames, type ArticleRow } from '../../repos/knowledge';
 import { BadInput, ok, type EndpointTable } from '../../service';
-
-interface ArticleRow {
-  id: number;
-  img_url: string;
-  title: string;
-  content: string;
-}
 
 const article = (row: ArticleRow) => ({ id: row.id, imgUrl: row.img_url, title: row.title, content: row.content });
 
@@ -17,7 +10,7 @@ export function registerKnowledge(table: EndpointTable): void {
   const { db } = table.ctx;
 
   // a bare array of names, not an envelope
-  table.endpoint('zhishi.getKnowledgeTypes', async () => db.values<string>(sql`SELECT name FROM knowledge_types ORDER BY sort, id`), {
+  table.endpoint('zhishi.getKnowledgeTypes', async () => typeNames(db), {
     auth: 'none',
   });
 
@@ -27,20 +20,13 @@ export function registerKnowledge(table: EndpointTable): void {
     async ({ fields }) => {
       const { page, pageSize, offset } = fields.paging('pageNum');
       if (fields.has('id')) {
-        const row = await db.get<ArticleRow>(
-          sql`SELECT id, img_url, title, content FROM knowledge_articles WHERE id = ${fields.int('id', { min: 1 })}`,
-        );
+        const row = await articleById(db, fields.int('id', { min: 1 }));
         const list = row ? [article(row)] : [];
         return ok(undefined, { list, total: list.length, page });
       }
       if (!fields.has('typeName')) throw new BadInput('缺少参数 typeName 或 id');
       const typeName = fields.text('typeName', { max: 40 });
-      const total = await db.value<number>(
-        sql`SELECT COUNT(*) FROM knowledge_articles a JOIN knowledge_types t ON t.id = a.type_id WHERE t.name = ${typeName}`,
-      );
-      const rows = await db.all<ArticleRow>(
-        sql`SELECT a.id, a.img_url, a.title, a.content FROM knowledge_articles a JOIN knowledge_types t ON t.id = a.type_id WHERE t.name = ${typeName} ORDER BY a.sort, a.id LIMIT ${pageSize} OFFSET ${offset}`,
-      );
+      const { total, rows } = await articlesOfType(db, typeName, pageSize, offset);
       const list = rows.map(article);
       return ok(undefined, { list, total, page });
     },

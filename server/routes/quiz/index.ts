@@ -1,8 +1,9 @@
 // The quiz: five random questions, the scoring of a run, and the day's reward
 // of 50 coins with its doubling by the "QUESTION" video.
 
-import { sql } from 'kysely';
 import { credit, hasCredit } from '../../ledger';
+import { hasRunOn, questionById, randomQuestions, runsOfDay, saveRun } from '../../repos/knowledge';
+import { viewedSince } from '../../repos/views';
 import { BadInput, failure, ok, type EndpointTable, type Fields, type UserRow } from '../../service';
 import { dayKey, dayStart } from '../../time';
 
@@ -11,17 +12,6 @@ export const REWARD_KIND = 'QUIZ_REWARD';
 export const DOUBLE_KIND = 'QUIZ_DOUBLE';
 const RUN_LENGTH = 5;
 const MAX_ANSWERS = 20;
-
-interface QuestionRow {
-  id: number;
-  content: string;
-  option_a: string;
-  option_b: string;
-  option_c: string;
-  option_d: string;
-  answer: string;
-  analysis: string;
-}
 
 interface Answer {
   id: number;
@@ -62,7 +52,7 @@ export function registerQuiz(table: EndpointTable): void {
   table.endpoint(
     'dati.getQuestions',
     async () =>
-      (await db.all<QuestionRow>(sql`SELECT * FROM quiz_questions ORDER BY random() LIMIT ${RUN_LENGTH}`)).map((q) => ({
+      (await randomQuestions(db, RUN_LENGTH)).map((q) => ({
         id: q.id,
         content: q.content,
         optionA: q.option_a,
@@ -87,20 +77,24 @@ export function registerQuiz(table: EndpointTable): void {
       let grade = 0;
       const wrongQuestions: { id: number; content: string; rightAnswer: string; analysis: string }[] = [];
       for (const answer of answers) {
-        const question = await db.get<QuestionRow>(sql`SELECT * FROM quiz_questions WHERE id = ${answer.id}`);
+        const question = await questionById(db, answer.id);
         if (question && question.answer === answer.userAnswer) grade += 1;
         else if (question)
           wrongQuestions.push({ id: question.id, content: question.content, rightAnswer: question.answer, analysis: question.analysis });
       }
       return db.transaction(async () => {
-        const { total, lower } = (await db.get<{ total: number; lower: number }>(
-          sql`SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN grade < ${grade} THEN 1 ELSE 0 END), 0) AS lower FROM quiz_results WHERE day = ${day}`,
-        ))!;
+        const { total, lower } = await runsOfDay(db, day, grade);
         const overNum = total > 0 ? Math.round((lower / total) * 100) : 0;
         // the run belongs to the session's user; a body's userId is not proof of anything
-        await db.run(
-          sql`INSERT INTO quiz_results (user_id, day, grade, answered, use_time, answers, created_at) VALUES (${user?.id ?? null}, ${day}, ${grade}, ${answers.length}, ${useTime}, ${JSON.stringify(answers)}, ${now})`,
-        );
+        await saveRun(db, {
+          userId: user?.id ?? null,
+          day,
+          grade,
+          answered: answers.length,
+          useTime,
+          answers: JSON.stringify(answers),
+          at: now,
+        });
         return { grade, overNum, wrongQuestions };
       });
     },
@@ -114,15 +108,9 @@ export function registerQuiz(table: EndpointTable): void {
     const me = user;
     const now = ctx.now();
     const day = dayKey(now);
-    if (!(await db.get(sql`SELECT 1 FROM quiz_results WHERE user_id = ${me.id} AND day = ${day} LIMIT 1`)))
-      return failure('请先完成今日答题');
+    if (!(await hasRunOn(db, me.id, day))) return failure('请先完成今日答题');
     // the reward is the video's: the ad network must have reported this user's "DEFAULT" view today
-    if (
-      !(await db.get(
-        sql`SELECT 1 FROM ad_views WHERE user_id = ${me.id} AND ad_type = 'DEFAULT' AND created_at >= ${dayStart(day)} LIMIT 1`,
-      ))
-    )
-      return failure('请先观看视频');
+    if (!(await viewedSince(db, me.id, 'DEFAULT', dayStart(day)))) return failure('请先观看视频');
     const paid = await credit(db, {
       userId: me.id,
       amount: QUIZ_REWARD,
