@@ -48,3 +48,29 @@ export async function createUser(
     sql`INSERT INTO users (mobile, password_hash, nick_name, open_id, access_token, invitation_code, created_at) VALUES (${fields.mobile ?? null}, ${fields.passwordHash ?? null}, ${fields.nickName ?? ''}, ${fields.openId ?? null}, ${fields.accessToken ?? null}, ${code}, ${fields.now}) RETURNING *`,
   )) as UserRow;
 }
+
+export const userByMobile = (db: Db, mobile: string) => db.get<UserRow>(sql`SELECT * FROM users WHERE mobile = ${mobile}`);
+
+export const userByOpenid = (db: Db, openid: string) => db.get<UserRow>(sql`SELECT * FROM users WHERE open_id = ${openid}`);
+
+export const userByInvitationCode = (db: Db, code: string) =>
+  db.get<{ id: number; parent_code: string | null }>(sql`SELECT id, parent_code FROM users WHERE invitation_code = ${code}`);
+
+/** Another account holds the number. */
+export const mobileTaken = async (db: Db, mobile: string, exceptUserId: number) =>
+  !!(await db.get(sql`SELECT 1 FROM users WHERE mobile = ${mobile} AND id <> ${exceptUserId}`));
+
+/** The profile fields a user edits; one at a time. */
+export async function updateProfile(db: Db, userId: number, change: { avatarUrl: string } | { nickName: string } | { mobile: string }) {
+  if ('avatarUrl' in change) await db.run(sql`UPDATE users SET avatar_url = ${change.avatarUrl} WHERE id = ${userId}`);
+  else if ('nickName' in change) await db.run(sql`UPDATE users SET nick_name = ${change.nickName} WHERE id = ${userId}`);
+  else await db.run(sql`UPDATE users SET mobile = ${change.mobile} WHERE id = ${userId}`);
+}
+
+export async function linkOpenid(db: Db, userId: number, openid: string): Promise<void> {
+  await db.run(sql`UPDATE users SET open_id = ${openid} WHERE id = ${userId}`);
+}
+
+/** Binds the inviter's code once: false when the user already has one. */
+export const bindParentCode = async (db: Db, userId: number, code: string) =>
+  (await db.run(sql`UPDATE users SET parent_code = ${code} WHERE id = ${userId} AND (parent_code IS NULL OR parent_code = '')`)) > 0;

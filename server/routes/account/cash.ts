@@ -1,8 +1,8 @@
 // The coin ledger as the user reads it, and cash withdrawal: tiers, active
 // days and the WeChat identity the cash is paid to.
 
-import { sql } from 'kysely';
-import { credit, lockUser } from '../../ledger';
+import { credit, ledgerPage, lockUser } from '../../ledger';
+import { addCashRequest, lastCashDay, usedTier } from '../../repos/account';
 import { failure, namesSessionUser, ok, userById, type EndpointTable, type UserRow } from '../../service';
 import { dayKey, formatTime } from '../../time';
 import { openidOf } from '../login/wechat';
@@ -11,31 +11,14 @@ import { tierNamed, type Tier } from './tiers';
 
 export const WITHDRAW_KIND = 'WITHDRAW_DEPOSIT';
 
-interface LedgerRow {
-  id: number;
-  amount: number;
-  kind: string;
-  note: string;
-  created_at: number;
-}
-
 export function registerCash(table: EndpointTable): void {
   const { ctx } = table;
   const { db } = ctx;
 
-  const usedTier = async (userId: number, tier: string) =>
-    !!(await db.get(sql`SELECT 1 FROM cash_requests WHERE user_id = ${userId} AND tier = ${tier}`));
-  const lastCashDay = async (userId: number) =>
-    ((await db.value(sql`SELECT day FROM cash_requests WHERE user_id = ${userId} ORDER BY created_at DESC, id DESC LIMIT 1`)) as
-      string | undefined) ?? '';
-
   table.endpoint('user.searchIntegral', async ({ fields, user }) => {
     if (!namesSessionUser(fields, 'userId', user)) return failure('只能查看自己的金币明细');
     const { page, pageSize, offset } = fields.paging('pageNum');
-    const total = (await db.value(sql`SELECT COUNT(*) FROM ledger WHERE user_id = ${user.id}`)) as number;
-    const rows = (await db.all(
-      sql`SELECT id, amount, kind, note, created_at FROM ledger WHERE user_id = ${user.id} ORDER BY created_at DESC, id DESC LIMIT ${pageSize} OFFSET ${offset}`,
-    )) as LedgerRow[];
+    const { total, rows } = await ledgerPage(db, user.id, pageSize, offset);
     const list = rows.map((r) => ({
       id: r.id,
       content: r.note,
@@ -47,7 +30,7 @@ export function registerCash(table: EndpointTable): void {
   });
 
   table.endpoint('user.firstCash', async ({ user }) =>
-    ok({ ZeroThree: await usedTier(user.id, 'ZeroThree'), One: await usedTier(user.id, 'One') }),
+    ok({ ZeroThree: await usedTier(db, user.id, 'ZeroThree'), One: await usedTier(db, user.id, 'One') }),
   );
 
   table.endpoint('user.cashToken', async ({ user }) => (user.open_id ? ok(true, { message: '已绑定微信' }) : failure('未绑定微信')));
@@ -56,14 +39,14 @@ export function registerCash(table: EndpointTable): void {
 
   /** Why `tier` is not open to the user now, or undefined when it is. */
   async function refusal(me: UserRow, tier: Tier, now: number): Promise<string | undefined> {
-    if (tier.newUser && (await usedTier(me.id, tier.name))) return '新人专享提现每个账号仅限一次';
+    if (tier.newUser && (await usedTier(db, me.id, tier.name))) return '新人专享提现每个账号仅限一次';
     if (tier.name === 'ZeroThree') {
       if (!(await isActiveDay(db, me.id, dayKey(now)))) return '今日完成三个任务后即可提现';
     } else if (tier.newUser) {
       const days = await activeStreak(db, me.id, now);
       if (days < tier.activeDays) return `需连续${tier.activeDays}天活跃，当前连续活跃${days}天`;
     } else {
-      const days = await activeStreak(db, me.id, now, await lastCashDay(me.id));
+      const days = await activeStreak(db, me.id, now, await lastCashDay(db, me.id));
       if (days < tier.activeDays) return `距离上次提现需连续${tier.activeDays}天活跃，当前${days}天`;
     }
     if (me.integral < tier.coins) return '金币不足';
@@ -87,9 +70,15 @@ export function registerCash(table: EndpointTable): void {
       const now = ctx.now();
       const refused = await refusal(me, tier, now);
       if (refused) return failure(refused);
-      const requestId = await db.value<number>(
-        sql`INSERT INTO cash_requests (user_id, tier, coins, yuan, open_id, day, created_at) VALUES (${me.id}, ${tier.name}, ${tier.coins}, ${tier.yuan}, ${me.open_id}, ${dayKey(now)}, ${now}) RETURNING id`,
-      );
+      const requestId = await addCashRequest(db, {
+        userId: me.id,
+        tier: tier.name,
+        coins: tier.coins,
+        yuan: tier.yuan,
+        openId: me.open_id,
+        day: dayKey(now),
+        at: now,
+      });
       const paid = await credit(db, {
         userId: me.id,
         amount: -tier.coins,

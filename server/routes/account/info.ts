@@ -1,29 +1,18 @@
 // Announcements and the customer-service contacts.
 
-import { sql } from 'kysely';
 import QRCode from 'qrcode';
+import { announcements, settingValue } from '../../repos/account';
 import { ok, type EndpointTable } from '../../service';
-
-interface AnnouncementRow {
-  id: number;
-  title: string;
-  day: string;
-}
 
 export function registerInfo(table: EndpointTable): void {
   const { db } = table.ctx;
-  const setting = async (key: string) => ((await db.value(sql`SELECT value FROM settings WHERE key = ${key}`)) as string | undefined) ?? '';
 
   table.endpoint(
     'user.getAnnouncementList',
     async ({ fields }) => {
       const { page, pageSize, offset } = fields.paging('pageNum');
-      const total = (await db.value(sql`SELECT COUNT(*) FROM announcements`)) as number;
-      const rows = (
-        (await db.all(
-          sql`SELECT id, title, day FROM announcements ORDER BY day DESC, id DESC LIMIT ${pageSize} OFFSET ${offset}`,
-        )) as AnnouncementRow[]
-      ).map((r) => ({ id: r.id, title: r.title, date: r.day }));
+      const { total, rows: found } = await announcements(db, pageSize, offset);
+      const rows = found.map((r) => ({ id: r.id, title: r.title, date: r.day }));
       return ok(undefined, { rows, total, page });
     },
     { auth: 'optional' },
@@ -33,8 +22,8 @@ export function registerInfo(table: EndpointTable): void {
   table.endpoint(
     'user.getSetting',
     async () => {
-      const qq = await setting('contact.qq');
-      const wechat = await setting('contact.wechat');
+      const qq = await settingValue(db, 'contact.qq');
+      const wechat = await settingValue(db, 'contact.wechat');
       const picture = (text: string) => (text ? QRCode.toDataURL(text, { margin: 1, width: 240 }) : Promise.resolve(''));
       const [qqUrl, wechatUrl] = await Promise.all([
         picture(qq ? `https://qm.qq.com/q/${qq}` : ''),

@@ -1,8 +1,9 @@
 // Profile edits (avatar, nickname, mobile number) and the picture upload.
 
-import { sql } from 'kysely';
 import { BadInput, failure, namesSessionUser, ok, type EndpointTable, type UserRow } from '../../service';
+import { addUpload, ownsUpload, uploadNamed } from '../../repos/account';
 import { randomToken } from '../../security';
+import { mobileTaken, updateProfile } from '../../users';
 import { consumeSmsCode } from '../login';
 import { addressOf } from '../login/guard';
 import { codeField, mobileField } from '../login/smsCodes';
@@ -48,17 +49,13 @@ export function registerProfile(table: EndpointTable): void {
     const kind = KINDS.find((k) => k.is(bytes));
     if (!kind) return failure('只能上传PNG、JPEG、GIF或WebP图片');
     const name = `${randomToken(18)}.${kind.ext}`;
-    await db.run(
-      sql`INSERT INTO uploads (name, user_id, mime, data, created_at) VALUES (${name}, ${user.id}, ${kind.mime}, ${bytes}, ${ctx.now()})`,
-    );
+    await addUpload(db, { name, userId: user.id, mime: kind.mime, data: bytes, at: ctx.now() });
     return ok(`${raw.protocol}://${raw.host}${UPLOADS_PATH}${name}`, { message: '上传成功' });
   });
 
   app.get<{ Params: { name: string } }>(`${UPLOADS_PATH}:name`, async (req, reply) => {
     const name = req.params.name;
-    const row = NAME_PATTERN.test(name)
-      ? ((await db.get(sql`SELECT mime, data FROM uploads WHERE name = ${name}`)) as { mime: string; data: Buffer } | undefined)
-      : undefined;
+    const row = NAME_PATTERN.test(name) ? await uploadNamed(db, name) : undefined;
     if (!row) return reply.code(404).send({ success: false, code: 404, message: '图片不存在' });
     return reply
       .header('content-type', row.mime)
@@ -72,7 +69,7 @@ export function registerProfile(table: EndpointTable): void {
     const at = address.lastIndexOf(UPLOADS_PATH);
     if (at < 0 || !/^https?:\/\//.test(address)) return false;
     const name = address.slice(at + UPLOADS_PATH.length);
-    return NAME_PATTERN.test(name) && !!(await db.get(sql`SELECT 1 FROM uploads WHERE name = ${name} AND user_id = ${user.id}`));
+    return NAME_PATTERN.test(name) && (await ownsUpload(db, user.id, name));
   }
 
   table.endpoint('login.updateUser', async ({ fields, user, raw }) => {
@@ -83,7 +80,7 @@ export function registerProfile(table: EndpointTable): void {
     if (type === 'img') {
       const address = fields.text('avatarUrl', { required: true, max: 300 });
       if (!(await ownUpload(address, user))) return failure('头像地址无效，请重新上传');
-      await db.run(sql`UPDATE users SET avatar_url = ${address} WHERE id = ${user.id}`);
+      await updateProfile(db, user.id, { avatarUrl: address });
       return ok(undefined, { message: '头像修改成功' });
     }
 
@@ -92,17 +89,17 @@ export function registerProfile(table: EndpointTable): void {
       if (!nickName) return failure('昵称不能为空');
       if ([...nickName].length > NICKNAME_MAX) return failure(`昵称不能超过${NICKNAME_MAX}个字`);
       if ([...nickName].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return failure('昵称含有不可用的字符');
-      await db.run(sql`UPDATE users SET nick_name = ${nickName} WHERE id = ${user.id}`);
+      await updateProfile(db, user.id, { nickName });
       return ok(undefined, { message: '昵称修改成功' });
     }
 
     const mobile = mobileField(fields);
     const code = codeField(fields);
     if (user.mobile === mobile) return failure('新手机号与当前手机号相同');
-    if (await db.get(sql`SELECT 1 FROM users WHERE mobile = ${mobile} AND id <> ${user.id}`)) return failure('该手机号已绑定其他账号');
+    if (await mobileTaken(db, mobile, user.id)) return failure('该手机号已绑定其他账号');
     const check = await consumeSmsCode(ctx, mobile, 'update', code, addressOf(raw));
     if (!check.ok) return failure(check.message);
-    await db.run(sql`UPDATE users SET mobile = ${mobile} WHERE id = ${user.id}`);
+    await updateProfile(db, user.id, { mobile });
     return ok(undefined, { message: '手机号绑定成功' });
   });
 }

@@ -1,8 +1,8 @@
 // Binding a user, once, to the inviter's code; the inviter earns 2000 coins
 // per invited account.
 
-import { sql } from 'kysely';
 import { credit } from '../../ledger';
+import { bindParentCode, userByInvitationCode } from '../../users';
 import { failure, ok, type EndpointTable } from '../../service';
 
 export const INVITE_KIND = 'INVITE';
@@ -20,16 +20,12 @@ export function registerInvite(table: EndpointTable): void {
     const me = user;
     if (me.parent_code) return failure('已绑定邀请码，不可修改');
     if (code === me.invitation_code) return failure('不能填写自己的邀请码');
-    const inviter = (await db.get(sql`SELECT id, parent_code FROM users WHERE invitation_code = ${code}`)) as
-      { id: number; parent_code: string | null } | undefined;
+    const inviter = await userByInvitationCode(db, code);
     if (!inviter) return failure('邀请码不存在');
     // one's own invitee cannot become one's inviter
     if (inviter.parent_code === me.invitation_code) return failure('不能填写被您邀请的好友的邀请码');
     return db.transaction(async () => {
-      const changes = await db.run(
-        sql`UPDATE users SET parent_code = ${code} WHERE id = ${me.id} AND (parent_code IS NULL OR parent_code = '')`,
-      );
-      if (!changes) return failure('已绑定邀请码，不可修改');
+      if (!(await bindParentCode(db, me.id, code))) return failure('已绑定邀请码，不可修改');
       await credit(db, {
         userId: inviter.id,
         amount: INVITE_COINS,

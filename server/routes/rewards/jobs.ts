@@ -2,7 +2,7 @@
 // account follow, and the daily share reward that drives the "SHARE" job.
 
 import { sql } from 'kysely';
-import { credit, hasCredit } from '../../ledger';
+import { credit, hasCredit, hasDebit } from '../../ledger';
 import { failure, ok, type EndpointTable, type Envelope, type ServiceContext, type UserRow } from '../../service';
 import { dayKey } from '../../time';
 import { newUserJobs } from '../clockin';
@@ -22,8 +22,7 @@ const marked = async (ctx: ServiceContext, user: UserRow, type: string) =>
   !!(await ctx.db.get(sql`SELECT 1 FROM job_marks WHERE user_id = ${user.id} AND type = ${type}`));
 
 /** Coins leave an account only by a cash withdrawal. */
-const hasWithdrawn = async (ctx: ServiceContext, user: UserRow) =>
-  !!(await ctx.db.get(sql`SELECT 1 FROM ledger WHERE user_id = ${user.id} AND amount < 0`));
+const hasWithdrawn = async (ctx: ServiceContext, user: UserRow) => hasDebit(ctx.db, user.id);
 
 /** What the user must have done for each one-time job. */
 const jobDone: Record<string, (ctx: ServiceContext, user: UserRow) => Promise<boolean>> = {
