@@ -1,9 +1,8 @@
 // The sport room: one sport at a time runs down on the service's clock,
 // speed-up videos take 3 minutes off, and the sport's video collects its coins.
 
-import { sql } from 'kysely';
-import type { Db } from '../../db/database';
 import { credit } from '../../ledger';
+import { collectSport, openTask, speedUp, sportDone, sports, startSport } from '../../repos/games';
 import { failure, ok, type EndpointTable, type UserRow } from '../../service';
 import { recordTask } from '../../tasks';
 import { dayKey, dayStart } from '../../time';
@@ -16,22 +15,6 @@ export const SPEED_UP_MS = 3 * 60 * 1000;
 export const SPORT_KIND = 'SPORT';
 const MINUTE = 60 * 1000;
 
-interface Sport {
-  type: string;
-  position: number;
-  name: string;
-  icon: string;
-  integral: number;
-  minutes: number;
-}
-
-interface MotionTask {
-  type: string;
-  integral: number;
-  ends_at: number;
-  collected: number;
-}
-
 /** Remaining time as "mm:ss" ("h:mm:ss" from an hour), "00:00" once run down. */
 export function remaining(ms: number): string {
   const seconds = Math.max(0, Math.ceil(ms / 1000));
@@ -40,20 +23,13 @@ export function remaining(ms: number): string {
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
 }
 
-/** The day's sport not collected yet: running, or run down and waiting for its video. */
-async function openTask(db: Db, userId: number, day: string): Promise<MotionTask | undefined> {
-  return (await db.get(
-    sql`SELECT type, integral, ends_at, collected FROM motion_tasks WHERE user_id = ${userId} AND day = ${day} AND collected = 0`,
-  )) as MotionTask | undefined;
-}
-
 export async function registerSport(table: EndpointTable): Promise<void> {
   const { ctx } = table;
   const { db } = ctx;
-  const sports = (await db.all(sql`SELECT * FROM sports ORDER BY position`)) as Sport[];
+  const list = await sports(db);
 
   dailyTaskRows(ctx).set(SPORT, async () =>
-    sports.map((s) => ({ id: s.position, icon: s.icon, name: s.name, integral: s.integral, min: s.minutes, type: s.type })),
+    list.map((s) => ({ id: s.position, icon: s.icon, name: s.name, integral: s.integral, min: s.minutes, type: s.type })),
   );
 
   table.endpoint('fuli.getMotionTask', async ({ fields, user }) => {
@@ -68,18 +44,16 @@ export async function registerSport(table: EndpointTable): Promise<void> {
   table.endpoint('fuli.setMotionTask', async ({ fields, user }) => {
     sameUser(fields, 'userid', user);
     const type = fields.text('type', { required: true, max: 40 });
-    const sport = sports.find((s) => s.type === type);
+    const sport = list.find((s) => s.type === type);
     if (!sport) return failure('没有这项运动');
     const now = ctx.now();
     const day = dayKey(now);
     return db.transaction(async () => {
       if (await openTask(db, user.id, day)) return failure('请先完成当前运动！');
-      if (await db.get(sql`SELECT 1 FROM motion_tasks WHERE user_id = ${user.id} AND day = ${day} AND type = ${type}`)) {
+      if (await sportDone(db, user.id, day, type)) {
         return failure('今天已完成这项运动，换一项吧');
       }
-      await db.run(
-        sql`INSERT INTO motion_tasks (user_id, day, type, integral, started_at, ends_at) VALUES (${user.id}, ${day}, ${type}, ${sport.integral}, ${now}, ${now + sport.minutes * MINUTE})`,
-      );
+      await startSport(db, user.id, day, sport, now, now + sport.minutes * MINUTE);
       return ok(undefined, { message: '开始运动' });
     });
   });
@@ -93,21 +67,19 @@ export async function registerSport(table: EndpointTable): Promise<void> {
       const task = await openTask(db, user.id, day);
       if (!task || task.ends_at <= now) return failure('当前没有进行中的运动');
       if (!(await spendView(db, user.id, ACCELERATOR, dayStart(day)))) return failure('没有找到这次视频的观看记录');
-      await db.run(
-        sql`UPDATE motion_tasks SET ends_at = CASE WHEN ends_at - ${SPEED_UP_MS} > ${now} THEN ends_at - ${SPEED_UP_MS} ELSE ${now} END WHERE user_id = ${user.id} AND day = ${day} AND type = ${task.type}`,
-      );
+      await speedUp(db, user.id, day, task.type, SPEED_UP_MS, now);
       return ok(undefined, { message: '加速成功' });
     });
   });
 
   // the sport's own video collects its coins once it has run down
-  for (const sport of sports) {
+  for (const sport of list) {
     ctx.viewCredits.set(sport.type, async (user: UserRow) => {
       const now = ctx.now();
       const day = dayKey(now);
       const task = await openTask(db, user.id, day);
       if (!task || task.type !== sport.type || task.ends_at > now) return;
-      await db.run(sql`UPDATE motion_tasks SET collected = 1 WHERE user_id = ${user.id} AND day = ${day} AND type = ${sport.type}`);
+      await collectSport(db, user.id, day, sport.type);
       await credit(db, {
         userId: user.id,
         amount: task.integral,

@@ -1,8 +1,7 @@
 // The water clock: eight two-hour drinking slots from 8:00; the current slot's
 // glass is drunk when the nonce of its video ("DRINK_WATER_n") is redeemed.
 
-import { sql } from 'kysely';
-import type { Db } from '../../db/database';
+import { drinkGlass, drunkSlots } from '../../repos/games';
 import { failure, ok, type EndpointTable } from '../../service';
 import { recordTask } from '../../tasks';
 import { dayKey, serviceHour } from '../../time';
@@ -16,10 +15,6 @@ export const DRINK_WATER = 'DRINK_WATER';
 export function slotAt(ms: number): number {
   const hour = serviceHour(ms);
   return hour < FIRST_HOUR ? 0 : Math.floor((hour - FIRST_HOUR) / 2) + 1;
-}
-
-async function drunkSlots(db: Db, userId: number, day: string): Promise<Set<number>> {
-  return new Set((await db.values(sql`SELECT slot FROM water_glasses WHERE user_id = ${userId} AND day = ${day}`)) as number[]);
 }
 
 /** 1 drunk; 2 open (the current slot or one still to come); 3 passed without a glass. */
@@ -55,9 +50,7 @@ export function registerWater(table: EndpointTable): void {
     },
     redeemed: async (user, adType, at) => {
       const day = dayKey(at);
-      await db.run(
-        sql`INSERT INTO water_glasses (user_id, day, slot, created_at) VALUES (${user.id}, ${day}, ${Number(adType.slice(DRINK_WATER.length + 1))}, ${at}) ON CONFLICT DO NOTHING`,
-      );
+      await drinkGlass(db, user.id, day, Number(adType.slice(DRINK_WATER.length + 1)), at);
       if ((await drunkSlots(db, user.id, day)).size === GLASSES) await recordTask(db, user.id, DRINK_WATER, at);
     },
   });
