@@ -1,8 +1,7 @@
 // The habit catalogue: categories, their habits, and the defaults shown to signed-out visitors.
 
-import { sql } from 'kysely';
 import { ok, type EndpointTable } from '../../service';
-import type { HabitRow } from './store';
+import { categories, defaultHabits, habitsOfCategory } from '../../repos/clockin';
 
 export function registerCatalogue(table: EndpointTable): void {
   const { db } = table.ctx;
@@ -11,7 +10,7 @@ export function registerCatalogue(table: EndpointTable): void {
     'index.getDefaultClockin',
     async ({ fields }) => {
       const status = fields.int('status', { fallback: 1, min: 0, max: 9 });
-      const rows = await db.all(sql`SELECT id, name FROM habit_categories WHERE status = ${status} ORDER BY sort, id`);
+      const rows = await categories(db, status);
       return ok(undefined, { rows, total: rows.length });
     },
     { auth: 'none' },
@@ -22,9 +21,7 @@ export function registerCatalogue(table: EndpointTable): void {
     async ({ fields }) => {
       fields.text('type', { pattern: /^\d{1,2}$/ });
       const category = fields.int('category', { fallback: 1, min: 1 });
-      const rows = (await db.all(
-        sql`SELECT id, name, image, detail FROM habits WHERE category_id = ${category} ORDER BY sort, id`,
-      )) as HabitRow[];
+      const rows = await habitsOfCategory(db, category);
       return ok(undefined, { rows, total: rows.length });
     },
     { auth: 'optional' },
@@ -33,9 +30,7 @@ export function registerCatalogue(table: EndpointTable): void {
   table.endpoint(
     'index.getDefaultClockinHabits',
     async () => {
-      const rows = (
-        (await db.all(sql`SELECT id, name, image, detail FROM habits WHERE is_default = 1 ORDER BY sort, id`)) as HabitRow[]
-      ).map((h) => ({ ...h, clockinCount: 0, isClock: 0 }));
+      const rows = (await defaultHabits(db)).map((h) => ({ ...h, clockinCount: 0, isClock: 0 }));
       return ok(undefined, { rows, total: rows.length, page: 1 });
     },
     { auth: 'none' },

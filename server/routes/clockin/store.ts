@@ -1,24 +1,9 @@
-// Queries of the clock-in tables shared by the endpoints.
+// The clock-in streak and its seven-day reward row.
 
-import { sql } from 'kysely';
 import type { Db } from '../../db/database';
 import { hasCredit } from '../../ledger';
+import { clockinDays } from '../../repos/clockin';
 import { dayKey, shiftDay } from '../../time';
-
-export interface HabitRow {
-  id: number;
-  name: string;
-  image: string;
-  detail: string;
-}
-
-export async function habitExists(db: Db, habitId: number): Promise<boolean> {
-  return !!(await db.get(sql`SELECT 1 FROM habits WHERE id = ${habitId}`));
-}
-
-export async function hasHabit(db: Db, userId: number, habitId: number): Promise<boolean> {
-  return !!(await db.get(sql`SELECT 1 FROM user_habits WHERE user_id = ${userId} AND habit_id = ${habitId}`));
-}
 
 export interface Streak {
   /** consecutive days with a clock-in, ending today or yesterday */
@@ -29,9 +14,7 @@ export interface Streak {
 
 export async function streakOf(db: Db, userId: number, now: number): Promise<Streak> {
   const today = dayKey(now);
-  const days = (await db.values(
-    sql`SELECT DISTINCT day FROM habit_clockins WHERE user_id = ${userId} AND day <= ${today} ORDER BY day DESC`,
-  )) as string[];
+  const days = await clockinDays(db, userId, today);
   let expected = days[0] === today ? today : shiftDay(today, -1);
   let count = 0;
   let start = '';
@@ -70,3 +53,5 @@ export async function sevenDays(db: Db, userId: number, now: number): Promise<{ 
   }
   return { states, cycleStart };
 }
+
+export { habitExists, hasHabit, type HabitRow } from '../../repos/clockin';

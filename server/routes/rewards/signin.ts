@@ -4,6 +4,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database';
 import { credit, hasCredit } from '../../ledger';
+import { clockedInOn } from '../../repos/clockin';
 import { failure, ok, type EndpointTable, type ServiceContext } from '../../service';
 import { dayKey, shiftDay } from '../../time';
 import { clockinSettingParts, signinKinds } from '../clockin';
@@ -74,7 +75,7 @@ export function registerSignin(table: EndpointTable): void {
     const kind = fields.text('signinType', { required: true, pattern: /^\d{1,2}$/ });
     const day = dayKey(ctx.now());
     if (kind === DAILY_SIGNIN) return ok(await signedInOn(ctx.db, user.id, day));
-    if (kind === '2') return ok(!!(await ctx.db.get(sql`SELECT 1 FROM habit_clockins WHERE user_id = ${user.id} AND day = ${day}`)));
+    if (kind === '2') return ok(await clockedInOn(ctx.db, user.id, day));
     return failure('不支持的打卡类型');
   });
 
