@@ -1,8 +1,8 @@
 // The daily task card's own endpoints: the daily reward videos and their
 // 1000 coins, and the day's health test and water clock tasks.
 
-import { sql } from 'kysely';
 import { credit, hasCredit } from '../../ledger';
+import { viewsBetween } from '../../repos/views';
 import { failure, ok, type EndpointTable, type ServiceContext, type UserRow } from '../../service';
 import { hasTask } from '../../tasks';
 import { dayKey, dayStart, shiftDay } from '../../time';
@@ -19,9 +19,7 @@ async function viewsToday(ctx: ServiceContext, user: UserRow, now: number): Prom
   const day = dayKey(now);
   const start = dayStart(day);
   const end = dayStart(shiftDay(day, 1));
-  return (await ctx.db.value(
-    sql`SELECT COUNT(*) FROM ad_views WHERE user_id = ${user.id} AND ad_type = ${DAILY_VIDEO} AND created_at >= ${start} AND created_at < ${end}`,
-  )) as number;
+  return viewsBetween(ctx.db, user.id, DAILY_VIDEO, start, end);
 }
 
 export function registerDaily(table: EndpointTable): void {

@@ -1,8 +1,8 @@
 // The rewards tab's new-user jobs (100 coins each, once), the official
 // account follow, and the daily share reward that drives the "SHARE" job.
 
-import { sql } from 'kysely';
 import { credit, hasCredit, hasDebit } from '../../ledger';
+import { hasJobMark, markJob } from '../../repos/rewards';
 import { failure, ok, type EndpointTable, type Envelope, type ServiceContext, type UserRow } from '../../service';
 import { dayKey } from '../../time';
 import { newUserJobs } from '../clockin';
@@ -18,8 +18,7 @@ export type JobState = 1 | 2 | 3;
 const jobRef = (type: string, userId: number) => `${type}:${userId}`;
 const shareRef = (userId: number, at: number) => `${userId}:${dayKey(at)}`;
 
-const marked = async (ctx: ServiceContext, user: UserRow, type: string) =>
-  !!(await ctx.db.get(sql`SELECT 1 FROM job_marks WHERE user_id = ${user.id} AND type = ${type}`));
+const marked = async (ctx: ServiceContext, user: UserRow, type: string) => hasJobMark(ctx.db, user.id, type);
 
 /** Coins leave an account only by a cash withdrawal. */
 const hasWithdrawn = async (ctx: ServiceContext, user: UserRow) => hasDebit(ctx.db, user.id);
@@ -70,9 +69,7 @@ export function registerJobs(table: EndpointTable): void {
 
   // the service cannot see the follow: it takes the user's word, as the job allows
   table.endpoint('fuli.officialAccount', async ({ user }) => {
-    await ctx.db.run(
-      sql`INSERT INTO job_marks (user_id, type, created_at) VALUES (${user.id}, ${OFFICIAL_ACCOUNT}, ${ctx.now()}) ON CONFLICT DO NOTHING`,
-    );
+    await markJob(ctx.db, user.id, OFFICIAL_ACCOUNT, ctx.now());
     return ok(true, { message: '关注成功' });
   });
 

@@ -1,10 +1,10 @@
 // The daily sign-in of the rewards tab (signinType "1"): one a service day,
 // paying the streak day's amount, and earning one "SIGNIN" video.
 
-import { sql } from 'kysely';
 import type { Db } from '../../db/database';
 import { credit, hasCredit } from '../../ledger';
 import { clockedInOn } from '../../repos/clockin';
+import { signedInOn, signIn, signinDays } from '../../repos/rewards';
 import { failure, ok, type EndpointTable, type ServiceContext } from '../../service';
 import { dayKey, shiftDay } from '../../time';
 import { clockinSettingParts, signinKinds } from '../clockin';
@@ -18,16 +18,12 @@ export const SIGNIN_DAYS = 7;
 
 const signinRef = (userId: number, day: string) => `${userId}:${day}`;
 
-export async function signedInOn(db: Db, userId: number, day: string): Promise<boolean> {
-  return !!(await db.get(sql`SELECT 1 FROM daily_signins WHERE user_id = ${userId} AND day = ${day}`));
-}
+export { signedInOn } from '../../repos/rewards';
 
 /** Consecutive sign-in days ending today or yesterday. */
 export async function signinStreak(db: Db, userId: number, now: number): Promise<number> {
   const today = dayKey(now);
-  const days = (await db.values(
-    sql`SELECT day FROM daily_signins WHERE user_id = ${userId} AND day <= ${today} ORDER BY day DESC`,
-  )) as string[];
+  const days = await signinDays(db, userId, today);
   let expected = days[0] === today ? today : shiftDay(today, -1);
   let count = 0;
   for (const day of days) {
@@ -50,10 +46,7 @@ export function registerSignin(table: EndpointTable): void {
       const now = service.now();
       const day = dayKey(now);
       return db.transaction(async () => {
-        const changes = await db.run(
-          sql`INSERT INTO daily_signins (user_id, day, created_at) VALUES (${user.id}, ${day}, ${now}) ON CONFLICT DO NOTHING`,
-        );
-        if (!changes) return failure('今天已经签到过了，明天再来吧');
+        if (!(await signIn(db, user.id, day, now))) return failure('今天已经签到过了，明天再来吧');
         const streak = await signinStreak(db, user.id, now);
         const amount = streak * SIGNIN_REWARD;
         await credit(db, {
