@@ -3,8 +3,9 @@
 // proof lets that requester ask for login codes for an hour: the page keeps its
 // captcha passed for as long as it is open.
 
-import { sql } from 'kysely';
 import { BadInput, ok, type EndpointTable, type Fields, type ServiceContext } from '../../service';
+import { addCaptchaProof, useCaptchaProof } from '../../repos/signin';
+import { captchaPassedAt, recordCaptchaPass } from '../../repos/throttles';
 import { randomDigits, randomToken, sha256 } from '../../security';
 import { requesterOf } from './guard';
 
@@ -13,8 +14,7 @@ export const PASS_TTL_MS = 60 * 60 * 1000;
 
 /** True when `requester` passed the captcha within the last hour. */
 export async function hasCaptchaPass(ctx: ServiceContext, requester: string): Promise<boolean> {
-  const passedAt = (await ctx.db.value(sql`SELECT passed_at FROM captcha_passes WHERE requester_hash = ${requester}`)) as
-    number | undefined;
+  const passedAt = await captchaPassedAt(ctx.db, requester);
   return passedAt !== undefined && ctx.now() - passedAt < PASS_TTL_MS;
 }
 
@@ -41,14 +41,8 @@ export function registerCaptcha(table: EndpointTable): void {
       if (!proof) return fail('缺少验证信息');
       const now = ctx.now();
       // one statement both checks and uses the proof, so it counts once
-      const used = await ctx.db.run(
-        sql`UPDATE captcha_proofs SET used_at = ${now} WHERE proof_hash = ${sha256(proof)} AND used_at IS NULL AND expires_at > ${now}`,
-      );
-      if (used === 0) return fail('图形验证码无效或已过期');
-      await ctx.db.run(sql`DELETE FROM captcha_passes WHERE passed_at <= ${now - PASS_TTL_MS}`);
-      await ctx.db.run(
-        sql`INSERT INTO captcha_passes (requester_hash, passed_at) VALUES (${requesterOf(raw)}, ${now}) ON CONFLICT(requester_hash) DO UPDATE SET passed_at = excluded.passed_at`,
-      );
+      if (!(await useCaptchaProof(ctx.db, sha256(proof), now))) return fail('图形验证码无效或已过期');
+      await recordCaptchaPass(ctx.db, requesterOf(raw), now, PASS_TTL_MS);
       return { success: true, status: 'success', code: randomDigits(6), message: '验证成功' };
     },
     { auth: 'none' },
@@ -59,8 +53,7 @@ export function registerCaptcha(table: EndpointTable): void {
     'captcha',
     async () => {
       const proof = randomToken(24);
-      await ctx.db.run(sql`DELETE FROM captcha_proofs WHERE expires_at <= ${ctx.now()}`);
-      await ctx.db.run(sql`INSERT INTO captcha_proofs (proof_hash, expires_at) VALUES (${sha256(proof)}, ${ctx.now() + CAPTCHA_TTL_MS})`);
+      await addCaptchaProof(ctx.db, sha256(proof), ctx.now(), ctx.now() + CAPTCHA_TTL_MS);
       return ok({ validate: proof });
     },
     { auth: 'none' },

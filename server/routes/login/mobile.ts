@@ -1,8 +1,9 @@
 // Sign-in by mobile number: sending codes, the phone-code login and the
 // proof of a number before a WeChat sign-in binds it.
 
-import { sql } from 'kysely';
 import { failure, ok, openSession, type EndpointTable, type ServiceContext, type UserRow } from '../../service';
+import { dropProof, proofOf, saveProof } from '../../repos/signin';
+import { userByMobile as findByMobile } from '../../users';
 import { hasCaptchaPass } from './captcha';
 import { addressOf, requesterOf } from './guard';
 import { codeField, consumeSmsCode, issueCode, mobileField, resendWait, sendRefusal, smsTypeField } from './smsCodes';
@@ -12,7 +13,7 @@ export const NOT_BOUND = '该手机号未绑定账号，请先使用微信登录
 export const DISABLED = '账号已被禁用，请联系客服';
 
 export async function userByMobile(ctx: ServiceContext, mobile: string): Promise<UserRow | undefined> {
-  return (await ctx.db.get(sql`SELECT * FROM users WHERE mobile = ${mobile}`)) as UserRow | undefined;
+  return findByMobile(ctx.db, mobile);
 }
 
 /**
@@ -20,14 +21,13 @@ export async function userByMobile(ctx: ServiceContext, mobile: string): Promise
  * proof is not used yet: knowing a number someone else proved is not enough.
  */
 export async function isProven(ctx: ServiceContext, mobile: string, requester: string): Promise<boolean> {
-  const row = (await ctx.db.get(sql`SELECT proven_at FROM mobile_proofs WHERE mobile = ${mobile} AND requester_hash = ${requester}`)) as
-    { proven_at: number } | undefined;
-  return !!row && ctx.now() - row.proven_at < PROOF_TTL_MS;
+  const provenAt = await proofOf(ctx.db, mobile, requester);
+  return provenAt !== undefined && ctx.now() - provenAt < PROOF_TTL_MS;
 }
 
 /** A proof binds one account only. */
 export async function useProof(ctx: ServiceContext, mobile: string, requester: string): Promise<void> {
-  await ctx.db.run(sql`DELETE FROM mobile_proofs WHERE mobile = ${mobile} AND requester_hash = ${requester}`);
+  await dropProof(ctx.db, mobile, requester);
 }
 
 export function registerMobile(table: EndpointTable): void {
@@ -74,9 +74,7 @@ export function registerMobile(table: EndpointTable): void {
       const code = codeField(fields);
       const check = await consumeSmsCode(ctx, mobile, 'binding', code, addressOf(raw));
       if (!check.ok) return failure(check.message);
-      await ctx.db
-        .run(sql`INSERT INTO mobile_proofs (mobile, proven_at, requester_hash) VALUES (${mobile}, ${ctx.now()}, ${requesterOf(raw)})
-           ON CONFLICT(mobile) DO UPDATE SET proven_at = excluded.proven_at, requester_hash = excluded.requester_hash`);
+      await saveProof(ctx.db, mobile, requesterOf(raw), ctx.now());
       return ok(undefined, { message: '验证成功' });
     },
     { auth: 'none' },

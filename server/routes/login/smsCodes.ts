@@ -4,10 +4,11 @@
 // day are capped for that requester alone, so a stranger cannot lock a number
 // out or flood it.
 
-import { sql } from 'kysely';
 import { timingSafeEqual } from 'node:crypto';
 import { BadInput, recordSms, type Fields, type ServiceContext } from '../../service';
 import { randomDigits, randomToken, sha256 } from '../../security';
+import { addCode, closeCode, countWrongTry, latestCode, type CodeRow } from '../../repos/signin';
+import { codesSentByRequester, codesSentToNumber } from '../../repos/throttles';
 import { failuresSince, recordFailure } from './guard';
 
 export const SMS_TYPES = ['login', 'binding', 'update'] as const;
@@ -25,16 +26,6 @@ export const MAX_SENDS_A_DAY = 10;
 /** codes one requester may ask for an hour, over all numbers */
 export const MAX_SENDS_AN_HOUR = 20;
 const HOUR_MS = 3600 * 1000;
-
-interface CodeRow {
-  id: number;
-  salt: string;
-  code_hash: string;
-  created_at: number;
-  expires_at: number;
-  wrong_tries: number;
-  closed_at: number | null;
-}
 
 const hashCode = (salt: string, code: string) => sha256(`${salt}:${code}`);
 
@@ -67,9 +58,7 @@ export function smsTypeField(fields: Fields): SmsType {
 }
 
 async function latest(ctx: ServiceContext, mobile: string, type: SmsType): Promise<CodeRow | undefined> {
-  return (await ctx.db.get(
-    sql`SELECT * FROM sms_codes WHERE mobile = ${mobile} AND type = ${type} ORDER BY created_at DESC, id DESC LIMIT 1`,
-  )) as CodeRow | undefined;
+  return latestCode(ctx.db, mobile, type);
 }
 
 /** Seconds until another code may be sent to the number, 0 when one may go now. */
@@ -83,13 +72,9 @@ export async function resendWait(ctx: ServiceContext, mobile: string, type: SmsT
 /** Why no code may go now, or undefined when one may: the number's day and the requester's hour. */
 export async function sendRefusal(ctx: ServiceContext, mobile: string, type: SmsType, requester: string): Promise<string | undefined> {
   const now = ctx.now();
-  const toNumber = (await ctx.db.value(
-    sql`SELECT COUNT(*) FROM sms_codes WHERE mobile = ${mobile} AND type = ${type} AND created_at > ${now - WRONG_TRIES_WINDOW_MS}`,
-  )) as number;
+  const toNumber = await codesSentToNumber(ctx.db, mobile, type, now - WRONG_TRIES_WINDOW_MS);
   if (toNumber >= MAX_SENDS_A_DAY) return '今日验证码发送次数已达上限，请明天再试';
-  const byRequester = (await ctx.db.value(
-    sql`SELECT COUNT(*) FROM sms_codes WHERE requester_hash = ${requester} AND created_at > ${now - HOUR_MS}`,
-  )) as number;
+  const byRequester = await codesSentByRequester(ctx.db, requester, now - HOUR_MS);
   if (byRequester >= MAX_SENDS_AN_HOUR) return '验证码发送过于频繁，请稍后再试';
   return undefined;
 }
@@ -99,12 +84,9 @@ export async function issueCode(ctx: ServiceContext, mobile: string, type: SmsTy
   const code = randomDigits(4);
   const salt = randomToken(12);
   const now = ctx.now();
-  await ctx.db.transaction(async () => {
-    await ctx.db.run(sql`UPDATE sms_codes SET closed_at = ${now} WHERE mobile = ${mobile} AND type = ${type} AND closed_at IS NULL`);
-    await ctx.db.run(
-      sql`INSERT INTO sms_codes (mobile, type, salt, code_hash, created_at, expires_at, requester_hash) VALUES (${mobile}, ${type}, ${salt}, ${hashCode(salt, code)}, ${now}, ${now + CODE_TTL_MS}, ${requester})`,
-    );
-  });
+  await ctx.db.transaction(() =>
+    addCode(ctx.db, { mobile, type, salt, hash: hashCode(salt, code), at: now, expiresAt: now + CODE_TTL_MS, requester }),
+  );
   // the gateway stand-in: only the simulator panel reads the plain code
   await recordSms(ctx, { mobile, code, type, at: now });
 }
@@ -127,11 +109,11 @@ export async function consumeSmsCode(ctx: ServiceContext, mobile: string, type: 
   if (!sameHash(hashCode(row.salt, code), row.code_hash)) {
     const tries = row.wrong_tries + 1;
     const closed = tries >= MAX_WRONG_TRIES;
-    await ctx.db.run(sql`UPDATE sms_codes SET wrong_tries = ${tries}, closed_at = ${closed ? now : null} WHERE id = ${row.id}`);
+    await countWrongTry(ctx.db, row.id, tries, closed ? now : null);
     await recordFailure(ctx, 'sms', mobile, requester);
     if ((await wrongToday(ctx, requester)) >= MAX_WRONG_TRIES_A_DAY) return { ok: false, message: TOO_MANY_TODAY };
     return { ok: false, message: closed ? '验证码错误次数过多，请重新获取' : `验证码错误，还可尝试${MAX_WRONG_TRIES - tries}次` };
   }
-  await ctx.db.run(sql`UPDATE sms_codes SET closed_at = ${now} WHERE id = ${row.id}`);
+  await closeCode(ctx.db, row.id, now);
   return { ok: true };
 }

@@ -1,10 +1,10 @@
 // WeChat sign-in: the stand-in authorisation server issues access tokens, and
 // the service trusts only those, taking the openid from the token itself.
 
-import { sql } from 'kysely';
 import { BadInput, failure, ok, openSession, type EndpointTable, type Envelope, type ServiceContext, type UserRow } from '../../service';
 import { randomToken, sha256 } from '../../security';
-import { createUser } from '../../users';
+import { addWechatToken, wechatOpenid, wechatToken } from '../../repos/signin';
+import { createUser, linkOpenid, updateProfile, userByOpenid as findByOpenid } from '../../users';
 import { requesterOf } from './guard';
 import { DISABLED, isProven, useProof, userByMobile } from './mobile';
 import { SIGN_IN_MOBILE } from './smsCodes';
@@ -15,13 +15,12 @@ const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The WeChat identity a live access token of the stand-in stands for. */
 export async function openidOf(ctx: ServiceContext, accessToken: string): Promise<string | undefined> {
-  const row = (await ctx.db.get(sql`SELECT openid, expires_at FROM wechat_tokens WHERE token_hash = ${sha256(accessToken)}`)) as
-    { openid: string; expires_at: number } | undefined;
+  const row = await wechatToken(ctx.db, sha256(accessToken));
   return row && row.expires_at > ctx.now() ? row.openid : undefined;
 }
 
 async function userByOpenid(ctx: ServiceContext, openid: string): Promise<UserRow | undefined> {
-  return (await ctx.db.get(sql`SELECT * FROM users WHERE open_id = ${openid}`)) as UserRow | undefined;
+  return findByOpenid(ctx.db, openid);
 }
 
 async function signedIn(ctx: ServiceContext, user: UserRow): Promise<Envelope> {
@@ -50,11 +49,11 @@ async function wechatSignIn(ctx: ServiceContext, openid: string, mobile: string,
 
   let user: UserRow;
   if (own) {
-    await ctx.db.run(sql`UPDATE users SET mobile = ${mobile} WHERE id = ${own.id}`);
+    await updateProfile(ctx.db, own.id, { mobile });
     user = { ...own, mobile };
   } else if (holder) {
     // an account made by password or phone gets this WeChat linked to it
-    await ctx.db.run(sql`UPDATE users SET open_id = ${openid} WHERE id = ${holder.id}`);
+    await linkOpenid(ctx.db, holder.id, openid);
     user = { ...holder, open_id: openid };
   } else {
     user = await createUser(ctx.db, { openId: openid, mobile, nickName: '微信用户', now: ctx.now() });
@@ -99,14 +98,8 @@ export function registerWechat(table: EndpointTable): void {
       const now = ctx.now();
       const accessToken = randomToken(32);
       const openid = await ctx.db.transaction(async () => {
-        await ctx.db.run(
-          sql`INSERT INTO wechat_accounts (wx_user, openid, created_at) VALUES (${wxUser}, ${`o${randomToken(18)}`}, ${now}) ON CONFLICT DO NOTHING`,
-        );
-        const { openid } = (await ctx.db.get(sql`SELECT openid FROM wechat_accounts WHERE wx_user = ${wxUser}`)) as { openid: string };
-        await ctx.db.run(sql`DELETE FROM wechat_tokens WHERE expires_at <= ${now}`);
-        await ctx.db.run(
-          sql`INSERT INTO wechat_tokens (token_hash, openid, expires_at) VALUES (${sha256(accessToken)}, ${openid}, ${now + ACCESS_TOKEN_TTL_S * 1000})`,
-        );
+        const openid = await wechatOpenid(ctx.db, wxUser, `o${randomToken(18)}`, now);
+        await addWechatToken(ctx.db, sha256(accessToken), openid, now, now + ACCESS_TOKEN_TTL_S * 1000);
         return openid;
       });
       return ok({ access_token: accessToken, openid, expires_in: ACCESS_TOKEN_TTL_S });
