@@ -97,3 +97,30 @@ export async function speedUp(db: Db, userId: number, day: string, type: string,
 export async function collectSport(db: Db, userId: number, day: string, type: string): Promise<void> {
   await db.run(sql`UPDATE motion_tasks SET collected = 1 WHERE user_id = ${userId} AND day = ${day} AND type = ${type}`);
 }
+
+/** The mission rows of a collect-five game the user earned a unit for on `day`. */
+export const missionUnits = async (db: Db, userId: number, day: string, code: string) =>
+  new Set(await db.values<string>(sql`SELECT type FROM gold_coin_units WHERE user_id = ${userId} AND day = ${day} AND code = ${code}`));
+
+export async function addMissionUnit(db: Db, userId: number, day: string, code: string, type: string, at: number): Promise<void> {
+  await db.run(sql`INSERT INTO gold_coin_units (user_id, day, code, type, created_at) VALUES (${userId}, ${day}, ${code}, ${type}, ${at})`);
+}
+
+export const shakesOn = async (db: Db, userId: number, day: string) =>
+  (await db.value<number>(sql`SELECT COUNT(*) FROM red_packets WHERE user_id = ${userId} AND day = ${day}`)) ?? 0;
+
+export const lastShake = async (db: Db, userId: number) =>
+  (await db.value<number | null>(sql`SELECT MAX(created_at) FROM red_packets WHERE user_id = ${userId}`)) ?? null;
+
+export async function addPacket(db: Db, userId: number, day: string, coins: number, at: number): Promise<void> {
+  await db.run(sql`INSERT INTO red_packets (user_id, day, coins, created_at) VALUES (${userId}, ${day}, ${coins}, ${at})`);
+}
+
+/** Marks the day's latest unpaid packet paid; answers it, or undefined when there is none. */
+export async function takeUnpaidPacket(db: Db, userId: number, day: string): Promise<{ id: number; coins: number } | undefined> {
+  const packet = await db.get<{ id: number; coins: number }>(
+    sql`SELECT id, coins FROM red_packets WHERE user_id = ${userId} AND day = ${day} AND paid = 0 ORDER BY id DESC LIMIT 1`,
+  );
+  if (packet) await db.run(sql`UPDATE red_packets SET paid = 1 WHERE id = ${packet.id}`);
+  return packet;
+}

@@ -2,8 +2,8 @@
 // unit a day for a reported view of its own video; five units open the day's
 // coins, paid when the ad network reports the view of the game's own video.
 
-import { sql } from 'kysely';
 import { credit, hasCredit } from '../../ledger';
+import { addMissionUnit, missionUnits } from '../../repos/games';
 import { failure, ok, type EndpointTable, type Fields, type ServiceContext, type UserRow } from '../../service';
 import { recordTask } from '../../tasks';
 import { dayKey, dayStart } from '../../time';
@@ -56,10 +56,7 @@ const missionRef = (code: MissionCode, userId: number, day: string) => `${code}:
 
 export function missionStore(ctx: ServiceContext) {
   const { db } = ctx;
-  const done = async (userId: number, code: MissionCode, at: number) =>
-    new Set(
-      await db.values<string>(sql`SELECT type FROM gold_coin_units WHERE user_id = ${userId} AND day = ${dayKey(at)} AND code = ${code}`),
-    );
+  const done = (userId: number, code: MissionCode, at: number) => missionUnits(db, userId, dayKey(at), code);
 
   return {
     async rows(userId: number, code: MissionCode, at: number) {
@@ -83,9 +80,7 @@ export function missionStore(ctx: ServiceContext) {
         if ((await done(userId, code, at)).has(type)) return '该任务今日已完成';
         // an unspent reported view of the row's own video, since the day began
         if (!(await spendView(db, userId, type, dayStart(dayKey(at))))) return '请先看完视频';
-        await db.run(
-          sql`INSERT INTO gold_coin_units (user_id, day, code, type, created_at) VALUES (${userId}, ${dayKey(at)}, ${code}, ${type}, ${at})`,
-        );
+        await addMissionUnit(db, userId, dayKey(at), code, type, at);
         return undefined;
       });
     },

@@ -3,8 +3,8 @@
 // "RED_PACKET" video that follows it.
 
 import { randomInt } from 'node:crypto';
-import { sql } from 'kysely';
 import { credit } from '../../ledger';
+import { addPacket, lastShake, shakesOn, takeUnpaidPacket } from '../../repos/games';
 import { failure, ok, type EndpointTable, type ServiceContext, type UserRow } from '../../service';
 import { DAY_MS, dayKey, dayStart } from '../../time';
 import { sameUser } from '../games/common';
@@ -15,24 +15,18 @@ export const SHAKE_WAIT_SECONDS = 30;
 export const PACKET_COINS = { min: 10, max: 60 };
 export const PACKET_KIND = 'RED_PACKET';
 
-interface PacketRow {
-  id: number;
-  coins: number;
-  created_at: number;
-}
-
 export function shakeStore(ctx: ServiceContext) {
   const { db } = ctx;
 
   /** Seconds until the next shake: the wait after the last one, or the rest of the day once all are used. */
   async function waitSeconds(userId: number, at: number): Promise<number> {
     const day = dayKey(at);
-    const shakes = (await db.value<number>(sql`SELECT COUNT(*) FROM red_packets WHERE user_id = ${userId} AND day = ${day}`)) ?? 0;
+    const shakes = await shakesOn(db, userId, day);
     if (shakes >= SHAKES_A_DAY) {
       const nextDay = dayStart(day) + DAY_MS;
       return Math.ceil((nextDay - at) / 1000);
     }
-    const last = (await db.value<number | null>(sql`SELECT MAX(created_at) FROM red_packets WHERE user_id = ${userId}`)) ?? null;
+    const last = await lastShake(db, userId);
     if (last === null) return 0;
     return Math.max(0, Math.ceil((last + SHAKE_WAIT_SECONDS * 1000 - at) / 1000));
   }
@@ -49,7 +43,7 @@ export function shakeStore(ctx: ServiceContext) {
         const wait = await waitSeconds(userId, at);
         if (wait > 0) return { wait };
         const num = randomInt(PACKET_COINS.min, PACKET_COINS.max + 1);
-        await db.run(sql`INSERT INTO red_packets (user_id, day, coins, created_at) VALUES (${userId}, ${dayKey(at)}, ${num}, ${at})`);
+        await addPacket(db, userId, dayKey(at), num, at);
         return { num };
       });
     },
@@ -57,11 +51,8 @@ export function shakeStore(ctx: ServiceContext) {
     /** Pays the day's latest unpaid packet, once; older unpaid packets stay unpaid. */
     async pay(user: UserRow, at: number): Promise<void> {
       await db.transaction(async () => {
-        const packet = await db.get<PacketRow>(
-          sql`SELECT id, coins, created_at FROM red_packets WHERE user_id = ${user.id} AND day = ${dayKey(at)} AND paid = 0 ORDER BY id DESC LIMIT 1`,
-        );
+        const packet = await takeUnpaidPacket(db, user.id, dayKey(at));
         if (!packet) return;
-        await db.run(sql`UPDATE red_packets SET paid = 1 WHERE id = ${packet.id}`);
         await credit(db, { userId: user.id, amount: packet.coins, kind: PACKET_KIND, note: '摇红包', ref: String(packet.id), at });
       });
     },

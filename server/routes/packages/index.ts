@@ -1,12 +1,12 @@
 // The package update check: the newest package registered for an app and a
 // platform, and the resource packages themselves, served from a folder.
 
-import { sql } from 'kysely';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compareVersions, isVersionName } from '../../../src/App/versions';
 import type { Db } from '../../db/database';
+import { packagesOf, savePackage, type PackageRow } from '../../repos/packages';
 import { ok, type EndpointTable } from '../../service';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..', '..');
@@ -17,16 +17,6 @@ export function packagesDir(): string {
 }
 
 export const PACKAGE_FILE = /^[A-Za-z0-9][\w.-]{0,99}\.wgt$/;
-
-interface PackageRow {
-  id: number;
-  package_version: string;
-  package_type: 'wgt' | 'apk';
-  file_name: string | null;
-  package_url: string | null;
-  signature: string;
-  update_explain: string;
-}
 
 export type PackageEntry = {
   appId: string;
@@ -41,11 +31,20 @@ export async function registerPackage(db: Db, entry: PackageEntry, now = Date.no
   if (!isVersionName(entry.packageVersion)) throw new Error(`"${entry.packageVersion}" is no version name`);
   if (entry.packageType === 'wgt' && !PACKAGE_FILE.test(entry.fileName)) throw new Error(`"${entry.fileName}" is no package file name`);
   if (entry.packageType === 'apk' && !/^https:\/\/\S+$/.test(entry.packageUrl)) throw new Error('an installer address must be https');
-  await db.run(sql`INSERT INTO packages (app_id, os, package_version, package_type, file_name, package_url, signature, update_explain, created_at)
-     VALUES (${entry.appId}, ${entry.os}, ${entry.packageVersion}, ${entry.packageType}, ${entry.packageType === 'wgt' ? entry.fileName : null}, ${entry.packageType === 'apk' ? entry.packageUrl : null}, ${entry.signature ?? ''}, ${entry.updateExplain ?? ''}, ${now})
-     ON CONFLICT (app_id, os, package_version, package_type) DO UPDATE SET
-       file_name = excluded.file_name, package_url = excluded.package_url, signature = excluded.signature,
-       update_explain = excluded.update_explain, created_at = excluded.created_at`);
+  await savePackage(
+    db,
+    {
+      appId: entry.appId,
+      os: entry.os,
+      version: entry.packageVersion,
+      type: entry.packageType,
+      fileName: entry.packageType === 'wgt' ? entry.fileName : null,
+      url: entry.packageType === 'apk' ? entry.packageUrl : null,
+      signature: entry.signature ?? '',
+      explain: entry.updateExplain ?? '',
+    },
+    now,
+  );
 }
 
 /** The highest version registered; of one version, the latest registration. */
@@ -67,9 +66,7 @@ export function registerPackages(table: EndpointTable): void {
       const installed = fields.text('packageVersion', { required: true, max: 40 });
       const os = fields.text('os', { required: true, pattern: /^[12]$/ });
       if (fields.has('agentId')) fields.int('agentId', { min: 0 });
-      const rows = (await db.all(
-        sql`SELECT id, package_version, package_type, file_name, package_url, signature, update_explain FROM packages WHERE app_id = ${appId} AND os = ${os}`,
-      )) as PackageRow[];
+      const rows = await packagesOf(db, appId, os);
       const row = newest(rows);
       if (!row) return ok({ packageVersion: installed, packageUrl: '', packageType: 'wgt', updateExplain: '', packageSignature: '' });
       const packageUrl = row.file_name ? `${raw.protocol}://${raw.host}/vimoro/packages/${row.file_name}` : (row.package_url ?? '');
