@@ -17,7 +17,7 @@ import pg from 'pg';
 import { openDatabase, type Db } from '../server/db/database';
 import { startInstance, type Instance } from '../server/instance';
 import { openSession } from '../server/service';
-import { createUser } from '../server/users';
+import { createUser } from '../server/repos/users';
 
 const { values } = parseArgs({ options: { requests: { type: 'string' }, concurrency: { type: 'string' } } });
 const REQUESTS = Number(values.requests ?? 2000);

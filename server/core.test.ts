@@ -5,12 +5,12 @@ import { endpointKeys, servicePath } from '../src/service/endpoints';
 import { placementTypes } from '../src/service/placements';
 import { parseToken } from '../src/service/token';
 import { DEMO_MOBILE, demoPassword } from './db/seed/core';
-import { credit } from './ledger';
+import { credit } from './repos/ledger';
 import { randomDigits, verifyPassword } from './security';
 import { dayKey, formatTime, previousDay } from './time';
 import { EndpointTable, ok, SESSION_TTL_MS } from './service';
 import { testService } from './testing';
-import { createUser } from './users';
+import { createUser } from './repos/users';
 
 type Service = Awaited<ReturnType<typeof testService>>;
 let service: Service;

@@ -5,8 +5,8 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE, demoPassword } from './db/seed/core';
-import { credit } from './ledger';
-import { tasksOfDay, recordTask } from './tasks';
+import { credit } from './repos/ledger';
+import { tasksOfDay, recordTask } from './repos/tasks';
 import { testService, tokenOf, type TestService } from './testing';
 import { DAY_MS } from './time';
 

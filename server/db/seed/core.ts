@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../database';
 import { hashPassword } from '../../security';
-import { createUser } from '../../users';
+import { createUser } from '../../repos/users';
 import { placementTypes } from '../../../src/service/placements';
 
 /** The demo account: mobile 13800138000, password from VIMORO_DEMO_PASSWORD. */

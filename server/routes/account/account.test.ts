@@ -1,8 +1,8 @@
 import { lastSms } from '../../service';
 import { sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { credit } from '../../ledger';
-import { recordTask } from '../../tasks';
+import { credit } from '../../repos/ledger';
+import { recordTask } from '../../repos/tasks';
 import { DAY_MS, dayKey, shiftDay } from '../../time';
 import { testService, tokenOf } from '../../testing';
 import { DEMO_MOBILE } from '../../db/seed/core';

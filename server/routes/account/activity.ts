@@ -2,7 +2,7 @@
 // three of the daily tasks (the games and videos write those records).
 
 import type { Db } from '../../db/database';
-import { tasksOfDay } from '../../tasks';
+import { tasksOfDay } from '../../repos/tasks';
 import { dayKey, previousDay } from '../../time';
 
 export const TASKS_FOR_AN_ACTIVE_DAY = 3;

@@ -1,7 +1,7 @@
 // The coin ledger as the user reads it, and cash withdrawal: tiers, active
 // days and the WeChat identity the cash is paid to.
 
-import { credit, ledgerPage, lockUser } from '../../ledger';
+import { credit, ledgerPage, lockUser } from '../../repos/ledger';
 import { addCashRequest, lastCashDay, usedTier } from '../../repos/account';
 import { failure, namesSessionUser, ok, userById, type EndpointTable, type UserRow } from '../../service';
 import { dayKey, formatTime } from '../../time';

@@ -2,7 +2,7 @@
 // the simulator's switch for a day of tasks.
 
 import { ok, type EndpointTable } from '../../service';
-import { recordTask } from '../../tasks';
+import { recordTask } from '../../repos/tasks';
 import { registerCash } from './cash';
 import { registerInfo } from './info';
 import { registerProfile } from './profile';

@@ -3,7 +3,7 @@
 import { BadInput, failure, namesSessionUser, ok, type EndpointTable, type UserRow } from '../../service';
 import { addUpload, ownsUpload, uploadNamed } from '../../repos/account';
 import { randomToken } from '../../security';
-import { mobileTaken, updateProfile } from '../../users';
+import { mobileTaken, updateProfile } from '../../repos/users';
 import { consumeSmsCode } from '../login';
 import { addressOf } from '../login/guard';
 import { codeField, mobileField } from '../login/smsCodes';

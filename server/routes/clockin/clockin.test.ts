@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openSession } from '../../service';
 import { testService } from '../../testing';
 import { DAY_MS } from '../../time';
-import { createUser } from '../../users';
+import { createUser } from '../../repos/users';
 
 type Service = Awaited<ReturnType<typeof testService>>;
 

@@ -3,7 +3,7 @@
 
 import { randomInt } from 'node:crypto';
 import { isNonceAdType } from '../../adTypes';
-import { credit, hasCredit, lastCredit } from '../../ledger';
+import { credit, hasCredit, lastCredit } from '../../repos/ledger';
 import { markRedeemed, viewOfNonce } from '../../repos/views';
 import { failure, nonceFamily, ok, type EndpointTable } from '../../service';
 import { dayKey } from '../../time';

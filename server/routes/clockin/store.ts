@@ -1,7 +1,7 @@
 // The clock-in streak and its seven-day reward row.
 
 import type { Db } from '../../db/database';
-import { hasCredit } from '../../ledger';
+import { hasCredit } from '../../repos/ledger';
 import { clockinDays } from '../../repos/clockin';
 import { dayKey, shiftDay } from '../../time';
 

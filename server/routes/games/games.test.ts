@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE } from '../../db/seed/core';
-import { tasksOfDay } from '../../tasks';
+import { tasksOfDay } from '../../repos/tasks';
 import { testService } from '../../testing';
 import { pickPrize } from './wheel';
 import { slotAt } from './water';

@@ -1,10 +1,10 @@
 // The sport room: one sport at a time runs down on the service's clock,
 // speed-up videos take 3 minutes off, and the sport's video collects its coins.
 
-import { credit } from '../../ledger';
+import { credit } from '../../repos/ledger';
 import { collectSport, openTask, speedUp, sportDone, sports, startSport } from '../../repos/games';
 import { failure, ok, type EndpointTable, type UserRow } from '../../service';
-import { recordTask } from '../../tasks';
+import { recordTask } from '../../repos/tasks';
 import { dayKey, dayStart } from '../../time';
 import { sameUser, spendView } from './common';
 import { dailyTaskRows } from './tasks';

@@ -3,7 +3,7 @@
 
 import { drinkGlass, drunkSlots } from '../../repos/games';
 import { failure, ok, type EndpointTable } from '../../service';
-import { recordTask } from '../../tasks';
+import { recordTask } from '../../repos/tasks';
 import { dayKey, serviceHour } from '../../time';
 import { sameUser } from './common';
 

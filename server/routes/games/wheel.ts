@@ -4,7 +4,7 @@
 
 import { randomInt } from 'node:crypto';
 import type { Db } from '../../db/database';
-import { credit, hasCredit } from '../../ledger';
+import { credit, hasCredit } from '../../repos/ledger';
 import { addDraw, buyDraw, prizes, takeWaitingDraw, wheelCounts, type Prize } from '../../repos/games';
 import { failure, ok, type EndpointTable, type UserRow } from '../../service';
 import { dayKey, dayStart } from '../../time';

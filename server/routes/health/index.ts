@@ -1,10 +1,10 @@
 // The health profile: one body-data record per user, the day's health test
 // it marks, and the 20 coins of the "HEALTHTESTING" video that follows it.
 
-import { credit } from '../../ledger';
+import { credit } from '../../repos/ledger';
 import { bodyOf, saveBody, type BodyRow } from '../../repos/health';
 import { BadInput, failure, namesSessionUser, ok, type EndpointTable, type Fields } from '../../service';
-import { recordTask, hasTask } from '../../tasks';
+import { recordTask, hasTask } from '../../repos/tasks';
 import { dayKey } from '../../time';
 
 export const HEALTH_TASK = 'HEALTHTESTING';

@@ -3,7 +3,7 @@
 
 import { failure, ok, openSession, type EndpointTable, type ServiceContext, type UserRow } from '../../service';
 import { dropProof, proofOf, saveProof } from '../../repos/signin';
-import { userByMobile as findByMobile } from '../../users';
+import { userByMobile as findByMobile } from '../../repos/users';
 import { hasCaptchaPass } from './captcha';
 import { addressOf, requesterOf } from './guard';
 import { codeField, consumeSmsCode, issueCode, mobileField, resendWait, sendRefusal, smsTypeField } from './smsCodes';

@@ -4,7 +4,7 @@
 import { BadInput, failure, ok, openSession, type EndpointTable, type Envelope, type ServiceContext, type UserRow } from '../../service';
 import { randomToken, sha256 } from '../../security';
 import { addWechatToken, wechatOpenid, wechatToken } from '../../repos/signin';
-import { createUser, linkOpenid, updateProfile, userByOpenid as findByOpenid } from '../../users';
+import { createUser, linkOpenid, updateProfile, userByOpenid as findByOpenid } from '../../repos/users';
 import { requesterOf } from './guard';
 import { DISABLED, isProven, useProof, userByMobile } from './mobile';
 import { SIGN_IN_MOBILE } from './smsCodes';

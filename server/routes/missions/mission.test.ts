@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE } from '../../db/seed/core';
-import { hasTask } from '../../tasks';
+import { hasTask } from '../../repos/tasks';
 import { DAY_MS, dayKey } from '../../time';
 import { testService } from '../../testing';
 import { FULL_COUNT, MISSION_CODES, MISSION_COINS, missionRows } from './mission';

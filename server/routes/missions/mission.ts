@@ -2,10 +2,10 @@
 // unit a day for a reported view of its own video; five units open the day's
 // coins, paid when the ad network reports the view of the game's own video.
 
-import { credit, hasCredit } from '../../ledger';
+import { credit, hasCredit } from '../../repos/ledger';
 import { addMissionUnit, missionUnits } from '../../repos/games';
 import { failure, ok, type EndpointTable, type Fields, type ServiceContext, type UserRow } from '../../service';
-import { recordTask } from '../../tasks';
+import { recordTask } from '../../repos/tasks';
 import { dayKey, dayStart } from '../../time';
 import { dailyTaskRows } from '../games';
 import { sameUser, spendView } from '../games/common';

@@ -3,7 +3,7 @@
 // "RED_PACKET" video that follows it.
 
 import { randomInt } from 'node:crypto';
-import { credit } from '../../ledger';
+import { credit } from '../../repos/ledger';
 import { addPacket, lastShake, shakesOn, takeUnpaidPacket } from '../../repos/games';
 import { failure, ok, type EndpointTable, type ServiceContext, type UserRow } from '../../service';
 import { DAY_MS, dayKey, dayStart } from '../../time';

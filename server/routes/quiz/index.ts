@@ -1,7 +1,7 @@
 // The quiz: five random questions, the scoring of a run, and the day's reward
 // of 50 coins with its doubling by the "QUESTION" video.
 
-import { credit, hasCredit } from '../../ledger';
+import { credit, hasCredit } from '../../repos/ledger';
 import { hasRunOn, questionById, randomQuestions, runsOfDay, saveRun } from '../../repos/knowledge';
 import { viewedSince } from '../../repos/views';
 import { BadInput, failure, ok, type EndpointTable, type Fields, type UserRow } from '../../service';

@@ -1,10 +1,10 @@
 // The daily task card's own endpoints: the daily reward videos and their
 // 1000 coins, and the day's health test and water clock tasks.
 
-import { credit, hasCredit } from '../../ledger';
+import { credit, hasCredit } from '../../repos/ledger';
 import { viewsBetween } from '../../repos/views';
 import { failure, ok, type EndpointTable, type ServiceContext, type UserRow } from '../../service';
-import { hasTask } from '../../tasks';
+import { hasTask } from '../../repos/tasks';
 import { dayKey, dayStart, shiftDay } from '../../time';
 
 export const DAILY_VIDEO = 'WATCH_EVERY_DAY';

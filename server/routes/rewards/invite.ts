@@ -1,8 +1,8 @@
 // Binding a user, once, to the inviter's code; the inviter earns 2000 coins
 // per invited account.
 
-import { credit } from '../../ledger';
-import { bindParentCode, userByInvitationCode } from '../../users';
+import { credit } from '../../repos/ledger';
+import { bindParentCode, userByInvitationCode } from '../../repos/users';
 import { failure, ok, type EndpointTable } from '../../service';
 
 export const INVITE_KIND = 'INVITE';

@@ -1,7 +1,7 @@
 // The rewards tab's new-user jobs (100 coins each, once), the official
 // account follow, and the daily share reward that drives the "SHARE" job.
 
-import { credit, hasCredit, hasDebit } from '../../ledger';
+import { credit, hasCredit, hasDebit } from '../../repos/ledger';
 import { hasJobMark, markJob } from '../../repos/rewards';
 import { failure, ok, type EndpointTable, type Envelope, type ServiceContext, type UserRow } from '../../service';
 import { dayKey } from '../../time';

@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openSession } from '../../service';
-import { recordTask } from '../../tasks';
+import { recordTask } from '../../repos/tasks';
 import { testService } from '../../testing';
 import { DAY_MS } from '../../time';
-import { createUser } from '../../users';
+import { createUser } from '../../repos/users';
 
 type Service = Awaited<ReturnType<typeof testService>>;
 

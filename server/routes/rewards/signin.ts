@@ -2,7 +2,7 @@
 // paying the streak day's amount, and earning one "SIGNIN" video.
 
 import type { Db } from '../../db/database';
-import { credit, hasCredit } from '../../ledger';
+import { credit, hasCredit } from '../../repos/ledger';
 import { clockedInOn } from '../../repos/clockin';
 import { signedInOn, signIn, signinDays } from '../../repos/rewards';
 import { failure, ok, type EndpointTable, type ServiceContext } from '../../service';

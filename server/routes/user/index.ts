@@ -1,5 +1,5 @@
 import { ok, type EndpointTable } from '../../service';
-import { userInfo } from '../../users';
+import { userInfo } from '../../repos/users';
 
 export function registerUser(table: EndpointTable): void {
   table.endpoint('user.getUserInfo', async ({ user }) => ok(userInfo(user)));

@@ -3,8 +3,8 @@
 // mark a task when the user does it; cards, flags and active days read them.
 
 import { sql } from 'kysely';
-import type { Db } from './db/database';
-import { dayKey } from './time';
+import type { Db } from '../db/database';
+import { dayKey } from '../time';
 
 /** Marks `code` done for the user on the service day of `at`; true when it is new for that day. */
 export async function recordTask(db: Db, userId: number, code: string, at: number): Promise<boolean> {

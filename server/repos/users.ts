@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import type { Db } from './db/database';
-import { randomDigits } from './security';
-import type { UserRow } from './service';
+import type { Db } from '../db/database';
+import { randomDigits } from '../security';
+import type { UserRow } from '../service';
 
 export const COINS_PER_YUAN = 10000;
 

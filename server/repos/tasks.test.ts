@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from './db/database';
+import { openDatabase } from '../db/database';
 import { hasTask, recordTask, tasksOfDay } from './tasks';
 
 describe('daily task records', () => {
