@@ -1,6 +1,7 @@
 // Every built page under axe-core (no serious or critical finding), and the
 // home tab by keyboard alone.
 
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -88,7 +89,8 @@ async function setAdStatus(page: Page, status: 1 | 2): Promise<void> {
 }
 
 async function seriousFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
+  // evaluated rather than added as a script element, which the pages' content policy refuses
+  await page.evaluate(readFileSync(axePath, 'utf8'));
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: Finding[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
@@ -110,7 +112,8 @@ async function seriousFindings(page: Page): Promise<string[]> {
 describe('accessibility', () => {
   const app = journeySetup({ VIMORO_AD_STATUS: '1' });
 
-  it.each(PAGES)('axe finds nothing serious on %s', async (_name, address, visit) => {
+  // the journey frame also fails a page whose content policy blocked anything
+  it.each(PAGES)('axe finds nothing serious, and the content policy blocks nothing, on %s', async (_name, address, visit) => {
     const page = await app.open();
     if (visit.signedIn) await signInWithWechat(page, app.url);
     await setAdStatus(page, visit.adStatus ?? 1);

@@ -208,7 +208,7 @@ describe('hardening, reward videos', () => {
     await framed.context().close();
   });
 
-  it('two play requests in a row each get their own answer, and their two dialogs show in turn', async () => {
+  it('a double tap on "更多金币" plays one video, and its answer shows one dialog', async () => {
     const page = await app.open();
     await signInWithWechat(page, app.url);
     const home = topPage(page);
@@ -246,18 +246,12 @@ describe('hardening, reward videos', () => {
       button.click();
     });
     await page.getByRole('button', { name: '看完视频' }).click();
-    // the second video is on screen now; the first answer is not lost under it
-    await page.getByRole('button', { name: '关闭视频' }).click();
-    const texts: string[] = [];
-    const shown = async () => (await modal(page).allTextContents()).filter((t) => !texts.includes(t));
-    for (let i = 0; i < 2; i++) {
-      await expect.poll(async () => (await shown()).length).toBe(1);
-      texts.push((await shown())[0]);
-      await modal(page).getByRole('button', { name: '确定' }).click();
-    }
+    await expect.poll(() => modal(page).textContent()).toMatch(/领取\d+金币成功/);
+    // no second video follows the first
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('button', { name: '看完视频' }).count()).toBe(0);
+    await modal(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => modal(page).count()).toBe(0);
-    expect(texts.some((t) => /领取\d+金币成功/.test(t))).toBe(true);
-    expect(texts.some((t) => t.includes('视频加载失败请重新点击！'))).toBe(true);
     await page.context().close();
   });
 });

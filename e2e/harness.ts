@@ -2,16 +2,17 @@
 // temporary database, on a free port) driven in Debian's Chromium.
 
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { launchBrowser, startService, type RunningService } from './service';
 
 export { chromiumPath, launchBrowser, startService, type RunningService } from './service';
 
 /** A desktop-sized page, so the phone frame and the simulator panel both show. */
-export async function openApp(browser: Browser, url: string, hash = ''): Promise<Page> {
+export async function openApp(browser: Browser, url: string, hash = '', beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1000, height: 900 }, locale: 'zh-CN' });
   const page = await context.newPage();
   page.setDefaultTimeout(10000);
+  await beforeLoad?.(page);
   await page.goto(url + hash);
   return page;
 }
@@ -56,9 +57,16 @@ export async function signInWithWechat(page: Page, url: string): Promise<void> {
  */
 export function journeySetup(env: Record<string, string> = {}) {
   const ctx = {} as { service: RunningService; browser: Browser };
+  // what the content policy blocked in the pages a journey opened: a journey passes only with nothing
+  let watched: (() => string[])[] = [];
   beforeAll(async () => {
     ctx.service = await startService(env);
     ctx.browser = await launchBrowser();
+  });
+  afterEach(() => {
+    const blocked = watched.flatMap((reports) => reports());
+    watched = [];
+    expect(blocked, 'blocked by the content policy').toEqual([]);
   });
   afterAll(async () => {
     await ctx.browser?.close();
@@ -68,6 +76,33 @@ export function journeySetup(env: Record<string, string> = {}) {
     get url() {
       return ctx.service.url;
     },
-    open: (hash = '') => openApp(ctx.browser, ctx.service.url, hash),
+    async open(hash = '') {
+      return openApp(ctx.browser, ctx.service.url, hash, async (opened) => {
+        watched.push(await watchContentPolicy(opened));
+      });
+    },
   };
+}
+
+/**
+ * Collects what the pages' content policy blocks, in every frame of `page`
+ * from its next navigation on: the `securitypolicyviolation` events and the
+ * browser's own console reports of a refused load or frame. Every page a
+ * journey opens is watched.
+ */
+export async function watchContentPolicy(page: Page): Promise<() => string[]> {
+  const reports: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (/Content Security Policy|content-security-policy|^csp violation/i.test(text)) reports.push(text);
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+      console.error(
+        `csp violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} in ${event.documentURI}${where} ${event.sample}`,
+      );
+    });
+  });
+  return () => [...new Set(reports)];
 }

@@ -44,6 +44,7 @@ describe('knowledge and quiz', () => {
     await result.getByRole('button', { name: '领取金币' }).click();
 
     await page.getByRole('button', { name: '看完视频' }).click();
-    await expect.poll(() => result.getByRole('button', { name: '金币翻倍' }).count()).toBe(1);
+    // the reward popup is drawn over the whole screen, outside the page
+    await expect.poll(() => page.locator('.reward-popup').getByRole('button', { name: '金币翻倍' }).count()).toBe(1);
   });
 });

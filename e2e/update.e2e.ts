@@ -116,8 +116,10 @@ describe('package update', () => {
     await expect.poll(() => checks.at(-1)).toContain('packageVersion=1.5.0');
     await expect.poll(() => panel(page).getByText('已安装 1.5.0').count()).toBe(1);
 
-    // the installed version survives a reload, and the check finds nothing newer
-    await page.reload();
+    // the installed version survives a reload, and the check finds nothing newer; no other site may frame it
+    const reloaded = await page.reload();
+    expect(reloaded?.headers()['content-security-policy']).toMatch(/frame-ancestors 'self'/);
+    expect(reloaded?.headers()['x-content-type-options']).toBe('nosniff');
     await expect.poll(() => running(page)).toBe('1.5.0');
     await page.waitForTimeout(500);
     expect(await dialog.isVisible()).toBe(false);

@@ -183,6 +183,7 @@ describe('keys no module serves', () => {
     const table = new EndpointTable(fastify, {
       db: service.db,
       now: () => 0,
+      publicUrl: () => 'http://127.0.0.1',
       settings: {},
       viewCredits: new Map(),
       nonceEvents: new Map(),
@@ -199,6 +200,7 @@ describe('keys no module serves', () => {
     const served = new Set([servicePath('comm.getStatus'), servicePath('fuli.getPlace')]);
     const closed = endpointKeys.filter((key) => (answers.get(key) as { message?: string }).message === '暂未开放');
     expect(closed).toEqual(endpointKeys.filter((key) => !served.has(servicePath(key))));
+    await fastify.close();
   });
 
   it('a key no page calls answers "暂未开放" in the service', async () => {
@@ -331,7 +333,15 @@ describe('simulator peers', () => {
     expect((await fromLan()).json()).toMatchObject({ success: false, code: 403 });
     expect((await service.app.inject({ method: 'POST', url: '/vimoro/dev/sms/last' })).json()).toMatchObject({ success: true });
     service.ctx.settings.remotePeers = true;
-    expect((await fromLan()).json()).toMatchObject({ success: true });
+    service.ctx.settings.simulatorToken = 'panel-token';
+    expect((await fromLan()).json()).toMatchObject({ success: false, code: 403 });
+    const withToken = await service.app.inject({
+      method: 'POST',
+      url: '/vimoro/dev/sms/last',
+      remoteAddress: '192.0.2.7',
+      headers: { 'x-vimoro-simulator': 'panel-token' },
+    });
+    expect(withToken.json()).toMatchObject({ success: true });
   });
 
   it('leave the service endpoints open to every machine', async () => {

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import { databaseFromEnv, openDatabase } from './db/database';
+import { publicUrlSetting } from './publicUrl';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -20,13 +21,16 @@ const clockShift = Number(process.env.VIMORO_CLOCK_SHIFT_MS || 0);
 if (!Number.isSafeInteger(clockShift))
   throw new Error(`VIMORO_CLOCK_SHIFT_MS must be whole milliseconds, not "${process.env.VIMORO_CLOCK_SHIFT_MS}"`);
 
+const publicUrl = publicUrlSetting(process.env.VIMORO_PUBLIC_URL);
+
 const db = await openDatabase(databaseFromEnv(join(root, 'data', 'vimoro.db')));
-const { app } = await buildApp({
+const { app, ctx } = await buildApp({
   db,
   adStatus: adStatus(process.env.VIMORO_AD_STATUS),
   clientDir: join(root, 'dist'),
   logger: process.env.VIMORO_LOG !== '0',
   remotePeers: process.env.VIMORO_REMOTE_SIMULATOR === '1',
+  publicUrl,
   ...(clockShift ? { now: () => Date.now() + clockShift } : {}),
 });
 
@@ -41,4 +45,9 @@ process.on('SIGTERM', close);
 await app.listen({ port, host });
 const address = app.server.address();
 const shown = typeof address === 'object' && address ? `http://${host}:${address.port}/` : String(address);
-console.log(`Vimoro is running at ${shown}`);
+console.log(`Vimoro is running at ${shown} (public address ${ctx.publicUrl()}/)`);
+const { simulatorToken } = ctx.settings;
+if (simulatorToken) {
+  // the panel keeps the token from this address; the stand-ins answer nobody without it
+  console.log(`Remote simulator on (for a trusted network only): open ${ctx.publicUrl()}/?simulator=${simulatorToken}`);
+}

@@ -9,11 +9,24 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { sql } from 'kysely';
+import { afterAll } from 'vitest';
 import { buildApp, type AppOptions } from './app';
 import { openDatabase, type DatabaseOptions, type Db } from './db/database';
 import { DEMO_MOBILE, demoPassword } from './db/seed/core';
 
 export const testEngine = process.env.VIMORO_TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+
+const open = new Set<FastifyInstance>();
+
+/** Closes every service the test file built (its sockets, then its database). */
+export async function closeTestServices(): Promise<void> {
+  const apps = [...open];
+  open.clear();
+  await Promise.all(apps.map((app) => app.close()));
+}
+
+// every service a test file builds is closed when the file's tests end
+afterAll(closeTestServices);
 
 const dbDir = fileURLToPath(new URL('./db/', import.meta.url));
 
@@ -113,6 +126,16 @@ export async function testService(options: Partial<AppOptions> = {}) {
   const clock = () => time;
   const { app, ctx } = await buildApp({ db, now: clock, ...options });
   const opened: { app: FastifyInstance; db: Db }[] = [];
+  open.add(app);
+  // closing the service closes its second instances and then the database
+  app.addHook('onClose', async () => {
+    open.delete(app);
+    for (const other of opened.splice(0)) {
+      await other.app.close();
+      await other.db.close();
+    }
+    await db.close();
+  });
 
   return {
     ...client(app),
@@ -140,12 +163,7 @@ export async function testService(options: Partial<AppOptions> = {}) {
       return client(twinApp);
     },
     async close() {
-      for (const other of opened) {
-        await other.app.close();
-        await other.db.close();
-      }
       await app.close();
-      await db.close();
     },
   };
 }

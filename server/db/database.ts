@@ -91,6 +91,8 @@ export async function openDatabase(options: DatabaseOptions | string): Promise<D
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
+  // a commit of the ledger is on disk before it is answered, power cut or not
+  raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
   const db = new Db('sqlite', new Kysely<any>({ dialect: new SqliteDialect({ database: raw }) }));
   await migrate(db, raw);

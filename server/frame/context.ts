@@ -8,6 +8,8 @@ import type { UserRow } from './sessions';
 export interface Settings {
   /** the simulator's peers also answer other machines (a phone on the LAN) */
   remotePeers?: boolean;
+  /** while `remotePeers` is set, the stand-ins answer only requests carrying this token (the panel's) */
+  simulatorToken?: string;
 }
 
 /** A sent SMS code, kept for the simulator panel only. */
@@ -24,6 +26,8 @@ export interface ServiceContext {
   db: Db;
   now(): number;
   settings: Settings;
+  /** the service's public address ("https://host[:port][/path]"), which every address it hands out starts with */
+  publicUrl(): string;
   /** credits for ad types whose view the service credits by itself, by ad type */
   viewCredits: Map<string, ViewCredit>;
   /** the earning events a nonce video pays for, by ad type family ("CLOCKIN", "SIGNIN", "DRINK_WATER") */

@@ -1,6 +1,17 @@
 // The simulator's peers answer this machine's own pages only.
 
+import { timingSafeEqual } from 'node:crypto';
+import { sha256 } from '../security';
 import type { Envelope } from './envelopes';
+
+/** The header a tool sends the simulator token in; the panel's browser sends it as a cookie. */
+export const SIMULATOR_TOKEN_HEADER = 'x-vimoro-simulator';
+
+export function sameToken(sent: unknown, token: string): boolean {
+  if (typeof sent !== 'string') return false;
+  const a = Buffer.from(sha256(sent));
+  return timingSafeEqual(a, Buffer.from(sha256(token)));
+}
 
 export function isLoopback(ip: string): boolean {
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');

@@ -9,7 +9,8 @@ import { servicePath, type EndpointKey } from '../../src/service/endpoints';
 import type { ServiceContext } from './context';
 import { BadInput, notSignedIn, refusedSession } from './envelopes';
 import { Fields, type Raw } from './fields';
-import { isLoopback, isOwnHost, isOwnOrigin, peersRefused } from './peers';
+import { panelCookie } from '../routes/dev/panelToken';
+import { isLoopback, isOwnHost, isOwnOrigin, peersRefused, sameToken, SIMULATOR_TOKEN_HEADER } from './peers';
 import { readSession, sessionToken, type UserRow } from './sessions';
 
 export interface EndpointRequest {
@@ -80,7 +81,8 @@ export class EndpointTable {
   /**
    * Serves a dev-service path (the simulator's peers) under "/vimoro/dev/".
    * They stand in for the ad network, the SMS gateway and WeChat, so they
-   * answer only requests from this machine unless `remotePeers` is set.
+   * answer only requests from this machine unless `remotePeers` is set, and
+   * then only requests that carry the panel's token.
    */
   dev(path: string, handler: SignedInHandler, options?: Closed): void;
   dev(path: string, handler: Handler, options: Open): void;
@@ -88,8 +90,11 @@ export class EndpointTable {
     this.serve(
       `/vimoro/dev/${path}`,
       (req) => {
-        const { remotePeers } = this.ctx.settings;
+        const { remotePeers, simulatorToken } = this.ctx.settings;
         if (!remotePeers && !isLoopback(req.raw.ip)) return peersRefused();
+        // served to the network, the stand-ins answer the panel that was given the start's token, and nobody else
+        const sent = req.raw.headers[SIMULATOR_TOKEN_HEADER] ?? panelCookie(req.raw);
+        if (remotePeers && !(simulatorToken && sameToken(sent, simulatorToken))) return peersRefused('模拟器接口需要面板的令牌');
         const { host, origin } = req.raw.headers;
         if (!isOwnHost(host, !!remotePeers)) return peersRefused('模拟器接口不接受该主机名');
         // a switch is a POST from the app's own page: a picture or a link on another site cannot make one

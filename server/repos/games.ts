@@ -124,3 +124,12 @@ export async function takeUnpaidPacket(db: Db, userId: number, day: string): Pro
   if (packet) await db.run(sql`UPDATE red_packets SET paid = 1 WHERE id = ${packet.id}`);
   return packet;
 }
+
+/** When the user last opened `box` on `day`, or undefined. */
+export const boxClaimedAt = (db: Db, userId: number, day: string, box: number) =>
+  db.value<number>(sql`SELECT claimed_at FROM lottery_box_claims WHERE user_id = ${userId} AND day = ${day} AND box = ${box}`);
+
+export async function claimBox(db: Db, userId: number, day: string, box: number, at: number): Promise<void> {
+  await db.run(sql`INSERT INTO lottery_box_claims (user_id, day, box, claimed_at) VALUES (${userId}, ${day}, ${box}, ${at})
+    ON CONFLICT (user_id, day, box) DO UPDATE SET claimed_at = excluded.claimed_at`);
+}

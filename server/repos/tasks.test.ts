@@ -14,5 +14,6 @@ describe('daily task records', () => {
     expect(await tasksOfDay(db, userId, '2026-12-23')).toEqual(['SPORT']);
     expect(await hasTask(db, userId, 'SPORT', '2026-12-24')).toBe(true);
     expect(await hasTask(db, userId, 'DRINK_WATER', '2026-12-24')).toBe(false);
+    await db.close();
   });
 });

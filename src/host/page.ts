@@ -11,6 +11,13 @@ export interface PageFrame {
    * where a page's fixed controls go (absent in tests: they stay in place).
    */
   fixedLayer?: Readonly<Ref<HTMLElement | null>>;
+  /**
+   * Where the page's windows go: a layer over the whole screen, tab bar
+   * included, shown while the page is (absent in tests: they stay in place).
+   */
+  windowLayer?: Readonly<Ref<HTMLElement | null>>;
+  /** A window of the page opened (true) or closed (false); while any is open the rest of the screen is inert. */
+  windowShown?(open: boolean): void;
 }
 
 export const PAGE_FRAME: InjectionKey<PageFrame> = Symbol('page-frame');

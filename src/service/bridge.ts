@@ -24,9 +24,10 @@ export const bridge = {
     useHost().bridge.send('getDeviceId', { os }, (answer) => received(JSON.stringify(answer) ?? ''));
   },
 
-  /** Plays a reward video; `answered` gets whether the reward was earned. */
-  showAd(record: BridgeRecords['EventShowAd'], answered: (result: boolean) => void): void {
+  /** Plays a reward video; `answered` gets whether the reward was earned, after `ended` hears of any answer. */
+  showAd(record: BridgeRecords['EventShowAd'], answered: (result: boolean) => void, ended?: () => void): void {
     useHost().bridge.send('EventShowAd', record, (answer) => {
+      ended?.();
       const parsed = readJson(answer);
       if (parsed) answered(parsed.result === true);
     });

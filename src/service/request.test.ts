@@ -199,3 +199,32 @@ describe('answers', () => {
     await expect(ajaxHelper1.get({ url: urls.comm.getStatus })).resolves.toEqual({});
   });
 });
+
+describe('claims', () => {
+  it('a claim sent again while it waits for its reply is not sent, and its callbacks never run', async () => {
+    host.reply('fuli.getBonusTwo', { success: true, data: { type: 'LUCKDRAW_BOX2', integral: 800 } });
+    const success = vi.fn();
+    void ajaxHelper.post({ url: urls.fuli.getBonusTwo, data: { userId: '1' }, success });
+    const second = ajaxHelper.post({ url: urls.fuli.getBonusTwo, data: { userId: '1' }, success });
+    // a claim with other fields is another claim
+    void ajaxHelper.post({ url: urls.fuli.getBonusTwo, data: { userId: '2' }, success });
+    await host.flush();
+    expect(await second).toBeUndefined();
+    expect(host.sent('fuli.getBonusTwo').map((s) => s.fields.userId)).toEqual(['1', '2']);
+    expect(success).toHaveBeenCalledTimes(2);
+
+    // answered, the claim may be sent again; a transport failure ends it too
+    host.reply('fuli.getBonusTwo', { transportError: 'offline' });
+    await ajaxHelper.post({ url: urls.fuli.getBonusTwo, data: { userId: '1' } });
+    await ajaxHelper.post({ url: urls.fuli.getBonusTwo, data: { userId: '1' } });
+    expect(host.sent('fuli.getBonusTwo')).toHaveLength(4);
+  });
+
+  it('reads are sent as often as they are asked for', async () => {
+    host.reply('fuli.initLuckDraw', { success: true });
+    void ajaxHelper.post({ url: urls.fuli.initLuckDraw, data: { userId: '1' } });
+    void ajaxHelper.post({ url: urls.fuli.initLuckDraw, data: { userId: '1' } });
+    await host.flush();
+    expect(host.sent('fuli.initLuckDraw')).toHaveLength(2);
+  });
+});

@@ -1,5 +1,6 @@
 import { useHost } from '@/host/current';
 import type { Fields, HttpMethod } from '@/host/host';
+import { startClaim } from './claims';
 import type { ServiceReply } from './reply';
 import { StorageKeys } from './token';
 
@@ -63,9 +64,13 @@ function send<R>(flavour: Flavour, defaults: Partial<RequestOptions<R>>, given: 
     const token = host.storage.getItem(StorageKeys.authorization);
     if (token) header = { ...(header ?? {}), Authorization: token };
   }
+  // a second tap on a claim still on its way does nothing
+  const claimed = startClaim(host, options.url, fields);
+  if (!claimed) return Promise.resolve(undefined);
   if (flavour.showsLoading && options.isLoading) host.dialogs.showLoading({ title: '加载中' });
 
   return host.http.request({ url: options.url, method: options.type ?? 'POST', header: header ?? {}, data: fields }).then((result) => {
+    claimed();
     if (options.isLoading) host.dialogs.hideLoading();
     if (!result.ok) {
       options.fail(result.error);

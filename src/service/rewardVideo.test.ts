@@ -149,6 +149,7 @@ describe('playRewardVideo', () => {
 
   it('sends a fresh nonce as `random` for the nonce types and returns it', () => {
     const first = playRewardVideo({ ...base, nonce: true }, { watched: () => {} });
+    host.bridgeOf('EventShowAd')[0].answer('{"result":true}');
     const second = playRewardVideo({ ...base, nonce: true, userField: 'count' }, { watched: () => {} });
     const [a, b] = host.bridgeOf('EventShowAd').map((e) => e.record);
     expect(a).toEqual({ id: '7', type: 'CLOCKIN', adId: 'and-1', adType: 'CSJ', random: first });
@@ -202,14 +203,17 @@ describe('playRewardVideo', () => {
     expect(host.lastModal?.content).toBe('视频加载失败请重新点击！');
   });
 
-  it("runs each answer's own follow-up when two plays overlap", () => {
+  it('plays one video at a time: a second ask while one is on screen does nothing, and any answer ends it', () => {
     const watched = vi.fn();
     const first = playRewardVideo({ ...base, nonce: true }, { watched });
+    expect(playRewardVideo({ ...base, nonce: true }, { watched })).toBe(first);
+    expect(host.bridgeOf('EventShowAd')).toHaveLength(1);
+    // an answer that is not JSON still ends the video on screen
+    host.bridgeOf('EventShowAd')[0].answer('closed');
     const second = playRewardVideo({ ...base, nonce: true }, { watched });
-    const [a, b] = host.bridgeOf('EventShowAd');
-    b.answer('{"result":true}');
-    a.answer('{"result":true}');
-    expect(watched.mock.calls).toEqual([[second], [first]]);
+    expect(second).not.toBe(first);
+    host.bridgeOf('EventShowAd')[1].answer('{"result":true}');
+    expect(watched.mock.calls).toEqual([[second]]);
   });
 });
 

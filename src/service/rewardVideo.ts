@@ -1,5 +1,5 @@
 import { useHost } from '@/host/current';
-import type { BridgeRecords } from '@/host/host';
+import type { BridgeRecords, Host } from '@/host/host';
 import { bridge } from './bridge';
 import { judged, type ServiceReply } from './reply';
 import { ajaxHelper } from './request';
@@ -72,23 +72,36 @@ export interface RewardVideoHandlers {
   watched: (nonce: string) => void;
 }
 
+// the nonce of the video on screen, by host
+const playing = new WeakMap<Host, string>();
+
 /**
  * The reward video sequence: nonce, play request, result; a false result
- * shows the failure modal. Returns the nonce ("" for the other types).
+ * shows the failure modal. Returns the nonce ("" for the other types). One
+ * video at a time: asked for while another is on screen, it does nothing and
+ * returns that one's nonce.
  */
 export function playRewardVideo(video: RewardVideo, handlers: RewardVideoHandlers): string {
+  const host = useHost();
+  const onScreen = playing.get(host);
+  if (onScreen !== undefined) return onScreen;
   const nonce = video.nonce ? drawNonce() : '';
+  playing.set(host, nonce);
   const record: BridgeRecords['EventShowAd'] = { [video.userField ?? 'id']: video.userId, type: video.type };
   if (!video.bare) {
     record.adId = video.adId;
     record.adType = AD_NETWORK;
   }
   if (video.nonce) record.random = nonce;
-  bridge.showAd(record, (result) => {
-    handlers.answered?.(result);
-    if (result) handlers.watched(nonce);
-    else showVideoFailure();
-  });
+  bridge.showAd(
+    record,
+    (result) => {
+      handlers.answered?.(result);
+      if (result) handlers.watched(nonce);
+      else showVideoFailure();
+    },
+    () => playing.delete(host),
+  );
   return nonce;
 }
 

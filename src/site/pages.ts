@@ -19,7 +19,7 @@ export function sitePageFor(hash: string): { load: SitePageLoader; query: Record
   const path = mark < 0 ? text : text.slice(0, mark);
   const load = Object.hasOwn(sitePages, path) ? sitePages[path] : undefined;
   if (!load) return undefined;
-  const query: Record<string, string> = {};
-  for (const [key, value] of new URLSearchParams(mark < 0 ? '' : text.slice(mark + 1))) query[key] = value;
+  // own fields only, whatever they are named ("__proto__", "toString")
+  const query: Record<string, string> = Object.fromEntries(new URLSearchParams(mark < 0 ? '' : text.slice(mark + 1)));
   return { load, query };
 }

@@ -208,7 +208,11 @@ describe('profile update', () => {
 });
 
 describe('upload', () => {
-  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  // a whole 1 by 1 PNG
+  const PNG = Buffer.from(
+    '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000970485973000003e8000003e801b57b526b0000000c49444154089963f89fc6000003cd01669671d2ec0000000049454e44ae426082',
+    'hex',
+  );
 
   async function upload(bytes: Buffer, auth = token, field = 'uploadFile') {
     const form = new FormData();
@@ -226,7 +230,7 @@ describe('upload', () => {
   it('stores a picture under a random name, serves it, and takes it as the avatar', async () => {
     const { body } = await upload(Buffer.concat([PNG, Buffer.alloc(100)]));
     expect(body).toMatchObject({ success: true });
-    expect(body.data).toMatch(/^http:\/\/localhost(:\d+)?\/vimoro\/uploads\/[\w-]{24}\.png$/);
+    expect(body.data).toMatch(/^http:\/\/127\.0\.0\.1\/vimoro\/uploads\/[\w-]{24}\.png$/);
     const served = await service.app.inject({ method: 'GET', url: new URL(body.data).pathname });
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.rawPayload.subarray(0, 8)).toEqual(PNG.subarray(0, 8));

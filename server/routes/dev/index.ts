@@ -4,9 +4,11 @@
 import { isNonceAdType } from '../../adTypes';
 import { nonceSeen, recordView } from '../../repos/views';
 import { adStatus, failure, lastSms, ok, setAdStatus, type EndpointTable } from '../../service';
+import { registerPanelToken } from './panelToken';
 
 export function registerDev(table: EndpointTable): void {
   const { ctx } = table;
+  registerPanelToken(table);
 
   table.dev(
     'status',

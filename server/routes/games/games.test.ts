@@ -126,6 +126,26 @@ describe('the wheel', () => {
     expect((await post('luckDraw/getBonusOne', { userId: me })).body.success).toBe(false);
   });
 
+  it('refuses a box opened again while its first opening is starting its video, and lets a closed video be tried again later', async () => {
+    for (let i = 0; i < 2; i++) {
+      await view('DEFAULT');
+      await post('luckDraw/addLotteryNum', { userId: me });
+    }
+    for (let i = 0; i < 5; i++) await draw();
+    const open = () => post('luckDraw/getBonusOne', { userId: me });
+    const [a, b] = await Promise.all([open(), open()]);
+    expect([a.body.success, b.body.success].sort()).toEqual([false, true]);
+    expect([a.body, b.body].find((r) => !r.success)?.message).toBe('宝箱正在开启，请稍候');
+    // another box is another claim
+    expect((await post('luckDraw/getBonusTwo', { userId: me })).body.message).toBe('今日抽奖满30次才能开启宝箱');
+
+    service.setTime(at(10) + 11_000);
+    expect((await open()).body.success).toBe(true);
+    await view('LUCKDRAW_BOX1');
+    service.setTime(at(10) + 60_000);
+    expect((await open()).body).toMatchObject({ success: false, message: '今日宝箱已开启' });
+  });
+
   it('starts over at local midnight', async () => {
     await draw();
     service.setTime(at(23, 59));

@@ -5,7 +5,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../../db/database';
 import { credit, hasCredit } from '../../repos/ledger';
-import { addDraw, buyDraw, prizes, takeWaitingDraw, wheelCounts, type Prize } from '../../repos/games';
+import { addDraw, boxClaimedAt, buyDraw, claimBox, prizes, takeWaitingDraw, wheelCounts, type Prize } from '../../repos/games';
 import { failure, ok, type EndpointTable, type UserRow } from '../../service';
 import { dayKey, dayStart } from '../../time';
 import { sameUser, spendView } from './common';
@@ -16,6 +16,8 @@ export const PRIZE_AD_TYPE = 'LUCKDRAW_PRIZE';
 export const PRIZE_KIND = 'LUCKDRAW';
 export const BOX_KIND = 'LUCKDRAW_BOX';
 export const ADD_DRAW_AD_TYPE = 'DEFAULT';
+/** an opening of the same box within this time of the last is a repeated tap; later, a closed video may be tried again */
+export const BOX_REPEAT_MS = 10_000;
 
 export const boxes = [
   { key: 'fuli.getBonusOne', threshold: 5, integral: 200, adType: 'LUCKDRAW_BOX1' },
@@ -80,13 +82,19 @@ export function registerWheel(table: EndpointTable): void {
     });
   });
 
-  for (const box of boxes) {
+  boxes.forEach((box, index) => {
     table.endpoint(box.key, async ({ fields, user }) => {
       sameUser(fields, 'userId', user);
-      const day = dayKey(ctx.now());
-      if ((await wheelDay(db, user.id, day)).draws < box.threshold) return failure(`今日抽奖满${box.threshold}次才能开启宝箱`);
-      if (await hasCredit(db, BOX_KIND, boxRef(box, user.id, day))) return failure('今日宝箱已开启');
-      return ok({ type: box.adType, integral: box.integral });
+      const now = ctx.now();
+      const day = dayKey(now);
+      return db.transaction(async () => {
+        if ((await wheelDay(db, user.id, day)).draws < box.threshold) return failure(`今日抽奖满${box.threshold}次才能开启宝箱`);
+        if (await hasCredit(db, BOX_KIND, boxRef(box, user.id, day))) return failure('今日宝箱已开启');
+        const last = await boxClaimedAt(db, user.id, day, index);
+        if (last !== undefined && now - last < BOX_REPEAT_MS) return failure('宝箱正在开启，请稍候');
+        await claimBox(db, user.id, day, index, now);
+        return ok({ type: box.adType, integral: box.integral });
+      });
     });
 
     // the box pays when its video is reported, once a day, after enough draws
@@ -103,7 +111,7 @@ export function registerWheel(table: EndpointTable): void {
         at: now,
       });
     });
-  }
+  });
 
   // the prize video pays the draw that waits for it
   ctx.viewCredits.set(PRIZE_AD_TYPE, async (user: UserRow) => {

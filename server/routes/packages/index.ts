@@ -57,11 +57,11 @@ function newest(rows: PackageRow[]): PackageRow | undefined {
 }
 
 export function registerPackages(table: EndpointTable): void {
-  const { db } = table.ctx;
+  const { db, publicUrl } = table.ctx;
 
   table.path(
     'applet/packageManage/checkPackage',
-    async ({ fields, raw }) => {
+    async ({ fields }) => {
       const appId = fields.text('appId', { required: true, max: 100 });
       const installed = fields.text('packageVersion', { required: true, max: 40 });
       const os = fields.text('os', { required: true, pattern: /^[12]$/ });
@@ -69,7 +69,7 @@ export function registerPackages(table: EndpointTable): void {
       const rows = await packagesOf(db, appId, os);
       const row = newest(rows);
       if (!row) return ok({ packageVersion: installed, packageUrl: '', packageType: 'wgt', updateExplain: '', packageSignature: '' });
-      const packageUrl = row.file_name ? `${raw.protocol}://${raw.host}/vimoro/packages/${row.file_name}` : (row.package_url ?? '');
+      const packageUrl = row.file_name ? `${publicUrl()}/vimoro/packages/${row.file_name}` : (row.package_url ?? '');
       return ok({
         packageVersion: row.package_version,
         packageUrl,
@@ -81,7 +81,8 @@ export function registerPackages(table: EndpointTable): void {
     { auth: 'none' },
   );
 
-  table.app.get<{ Params: { file: string } }>('/vimoro/packages/:file', async (req, reply) => {
+  // an archive goes byte for byte, with its length: never compressed on the way
+  table.app.get<{ Params: { file: string } }>('/vimoro/packages/:file', { compress: false }, async (req, reply) => {
     const name = req.params.file;
     const file = join(packagesDir(), name);
     if (!PACKAGE_FILE.test(name) || !existsSync(file) || !statSync(file).isFile()) {

@@ -22,7 +22,7 @@ describe('package update check', () => {
   beforeAll(async () => {
     process.env.VIMORO_PACKAGES_DIR = dir;
     writeFileSync(join(dir, 'vimoro-1.5.0.wgt'), Buffer.from([1, 2, 3, 4]));
-    service = await testService();
+    service = await testService({ publicUrl: 'https://vimoro.example/app' });
     const { db } = service;
     await registerPackage(db, {
       appId: 'com.vimoro.app',
@@ -75,11 +75,16 @@ describe('package update check', () => {
     });
   });
 
-  it('gives a resource package its address under the service root and its signature', async () => {
-    const { body } = await service.post(CHECK, ask({ os: '2' }));
-    expect(body.data).toEqual({
+  it('gives a resource package its address under the public address and its signature, whatever Host the request names', async () => {
+    const res = await service.app.inject({
+      method: 'POST',
+      url: `/vimoro/${CHECK}`,
+      headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(Object.entries(ask({ os: '2' })).map(([k, v]) => [k, String(v)])).toString(),
+    });
+    expect(res.json().data).toEqual({
       packageVersion: '1.5.0',
-      packageUrl: 'http://localhost:80/vimoro/packages/vimoro-1.5.0.wgt',
+      packageUrl: 'https://vimoro.example/app/vimoro/packages/vimoro-1.5.0.wgt',
       packageType: 'wgt',
       updateExplain: '',
       packageSignature: 'c2ln',
@@ -116,9 +121,14 @@ describe('package update check', () => {
     expect(body.message).toMatch(/参数/);
   });
 
-  it('serves a package file, and answers 404 for a missing or unsafe name', async () => {
-    const served = await service.app.inject({ method: 'GET', url: '/vimoro/packages/vimoro-1.5.0.wgt' });
+  it('serves a package file byte for byte (never compressed again), and answers 404 for a missing or unsafe name', async () => {
+    const served = await service.app.inject({
+      method: 'GET',
+      url: '/vimoro/packages/vimoro-1.5.0.wgt',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
     expect(served.statusCode).toBe(200);
+    expect(served.headers['content-encoding']).toBeUndefined();
     expect([...served.rawPayload]).toEqual([1, 2, 3, 4]);
     for (const url of ['/vimoro/packages/vimoro-1.9.9.wgt', '/vimoro/packages/..%2F..%2Fpackage.json', '/vimoro/packages/.hidden.wgt']) {
       const res = await service.app.inject({ method: 'GET', url });

@@ -63,8 +63,10 @@ const config: Config = {
 };
 
 // A DOM that misreports node names (some test DOMs do) makes any sanitiser
-// unsound, so the purifier proves itself once before it is trusted.
-const PROBE = '<p>a<b>b</b></p><img src="x" onerror="y"><script>z</script><a href="javascript:z">c</a>';
+// unsound, so the purifier proves itself once before it is trusted. The
+// attribute it must drop is no event handler: the page's content policy
+// reports every handler attribute parsed, even in a document that never runs.
+const PROBE = '<p>a<b>b</b></p><img src="x" data-run="y"><script>z</script><a href="javascript:z">c</a>';
 const PROBE_CLEAN = '<p>a<b>b</b></p><img src="x"><a>c</a>';
 
 /** Browsers ignore blanks and control characters inside a scheme ("java\tscript:"). */

@@ -56,6 +56,19 @@ function contentType(path: string): string {
 
 const fileUrl = (path: string) => new URL(path, location.origin).href;
 
+/**
+ * The headers a package's file is served with from the store: like the
+ * service's own, no other site may frame its pages and nothing is sniffed.
+ */
+function storedHeaders(path: string): Record<string, string> {
+  const type = contentType(path);
+  return {
+    'content-type': type,
+    'x-content-type-options': 'nosniff',
+    ...(type.startsWith('text/html') ? { 'content-security-policy': "frame-ancestors 'self'; object-src 'none'; base-uri 'none'" } : {}),
+  };
+}
+
 function notice(text: string): false {
   simulator.notice = text;
   return false;
@@ -89,10 +102,7 @@ async function readyWorker(): Promise<boolean> {
 async function keep(cacheName: string, files: PackageFile[]): Promise<void> {
   const cache = await caches.open(cacheName);
   for (const file of files) {
-    await cache.put(
-      fileUrl(`/${file.path}`),
-      new Response(file.bytes as BodyInit, { headers: { 'content-type': contentType(file.path) } }),
-    );
+    await cache.put(fileUrl(`/${file.path}`), new Response(file.bytes as BodyInit, { headers: storedHeaders(file.path) }));
   }
 }
 

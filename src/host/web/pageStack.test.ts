@@ -326,3 +326,25 @@ describe('refresh and reach-bottom', () => {
     expect(log).toEqual(['add bottom']);
   });
 });
+
+describe('windows of a page', () => {
+  it('cover the screen while the page on screen has one open, whichever page is on top', () => {
+    step(() => stack.start('/pages/fuli/fuli'));
+    const rewards = stack.top!;
+    stack.windowShown(rewards, true);
+    stack.windowShown(rewards, true);
+    stack.windowShown(rewards, false);
+    expect(stack.covered).toBe(true);
+
+    // a page pushed above leaves the rewards tab's window behind it
+    step(() => stack.navigateTo('/pages/fuli/invited'));
+    expect(stack.covered).toBe(false);
+    step(() => stack.navigateBack());
+    expect(stack.covered).toBe(true);
+
+    stack.windowShown(rewards, false);
+    expect(stack.covered).toBe(false);
+    stack.windowShown(rewards, true);
+    expect(stack.covered).toBe(true);
+  });
+});

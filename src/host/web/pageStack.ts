@@ -18,6 +18,8 @@ export interface PageRecord {
   queue: LifecycleEvent[];
   refreshing: boolean;
   alive: boolean;
+  /** windows of the page that are open */
+  windows: number;
 }
 
 /** What the stack asks of the browser's history; depth 0 is the tab layer. */
@@ -145,6 +147,16 @@ export class PageStack {
     for (const record of [...this.state.tabs, ...this.state.pages]) record.refreshing = false;
   }
 
+  /** A window of the page opened or closed; the screen behind stays inert while the top page has one open. */
+  windowShown(record: PageRecord, open: boolean): void {
+    record.windows += open ? 1 : -1;
+  }
+
+  /** Whether the page on screen has a window open. */
+  get covered(): boolean {
+    return (this.top?.windows ?? 0) > 0;
+  }
+
   reachBottom(record: PageRecord): void {
     if (record === this.top) record.hooks?.onReachBottom?.();
   }
@@ -210,6 +222,7 @@ export class PageStack {
       queue: ['load', 'show'] as LifecycleEvent[],
       refreshing: false,
       alive: true,
+      windows: 0,
     }) as PageRecord;
   }
 

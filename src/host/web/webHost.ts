@@ -12,7 +12,6 @@ import {
   showDialog,
   showImagePreview,
   showLoadingToast,
-  showToast,
   type ToastWrapperInstance,
 } from './lazyVant';
 import { modalQueue } from './modalQueue';
@@ -21,8 +20,6 @@ import { modalClosed, modalOpened, restart } from './restartGate';
 import { answerBridge } from './simulator/bridge';
 import { webStorage } from './storage';
 import { hostId, simulator } from './simulator/state';
-
-const toastTypes = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
 function encodeForm(data: Fields): string {
   const form = new URLSearchParams();
@@ -89,7 +86,9 @@ export function createWebHost(stack: PageStack): Host {
   allowMultipleToast(true);
   const modals = modalQueue(openVantDialog, closeDialog);
   onUserMove(() => modals.back());
-  let toast: ToastWrapperInstance | undefined;
+  // the queue comes with the first toast, in the order toasts were asked for
+  let queue: Promise<{ show(options: ToastOptions): void; hide(): void }> | undefined;
+  const toasts = () => (queue ??= import('./toastQueue').then((m) => m.vantToasts()));
   let loading: ToastWrapperInstance | undefined;
 
   return {
@@ -112,18 +111,8 @@ export function createWebHost(stack: PageStack): Host {
           },
         });
       },
-      showToast(options: ToastOptions) {
-        toast?.close();
-        const shown = options.success;
-        toast = showToast({
-          message: options.title,
-          type: toastTypes[options.icon ?? 'none'],
-          duration: options.duration ?? 1500,
-          teleport: '#vimoro-phone',
-          onOpened: shown ? () => shown() : undefined,
-        });
-      },
-      hideToast: () => toast?.close(),
+      showToast: (options: ToastOptions) => void toasts().then((q) => q.show(options)),
+      hideToast: () => void toasts().then((q) => q.hide()),
       showLoading({ title }) {
         loading?.close();
         loading = showLoadingToast({ message: title, duration: 0, forbidClick: true, teleport: '#vimoro-phone' });

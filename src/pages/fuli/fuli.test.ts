@@ -239,19 +239,22 @@ describe('sign-in', () => {
     await host.flush();
     page.watchSigninVideo();
     page.watchSigninVideo();
-    const [first, second] = host.bridgeOf('EventShowAd');
+    expect(host.bridgeOf('EventShowAd')).toHaveLength(1);
+    const [first] = host.bridgeOf('EventShowAd');
     expect(first.record).toEqual({ id: '7', type: 'SIGNIN', adId: 'and-SIGNIN', adType: 'CSJ', random: expect.stringMatching(/^\d{11}$/) });
-    expect(second.record.random).not.toBe(first.record.random);
-    expect(page.state.timestemp).toBe(second.record.random);
 
-    second.answer(JSON.stringify({ result: false }));
+    first.answer(JSON.stringify({ result: false }));
     expect(host.lastModal).toMatchObject({ content: '视频加载失败请重新点击！', showCancel: false });
     expect(page.popupShown()).toBe(true);
 
+    page.watchSigninVideo();
+    const second = host.bridgeOf('EventShowAd')[1];
+    expect(second.record.random).not.toBe(first.record.random);
+    expect(page.state.timestemp).toBe(second.record.random);
     host.reply('index.getRandomIntegral', OK(36));
-    first.answer(JSON.stringify({ result: true }));
+    second.answer(JSON.stringify({ result: true }));
     await host.flush();
-    expect(host.lastSent('index.getRandomIntegral')!.fields).toEqual({ random: first.record.random });
+    expect(host.lastSent('index.getRandomIntegral')!.fields).toEqual({ random: second.record.random });
     expect(page.popupShown()).toBe(false);
     expect(host.lastModal).toMatchObject({ title: '提示', content: '领取36金币成功', showCancel: false });
     const reads = host.sent('user.getUserInfo').length;

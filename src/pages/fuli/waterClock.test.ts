@@ -127,6 +127,10 @@ describe('clocking in', () => {
     page.clock();
     const first = page.state.timestemp;
     page.clock();
+    // a second tap while the video is on screen plays nothing
+    expect(host.bridgeOf('EventShowAd')).toHaveLength(1);
+    host.bridgeOf('EventShowAd')[0].answer(JSON.stringify({ result: false }));
+    page.clock();
     expect(page.state.timestemp).not.toBe(first);
   });
 });

@@ -38,6 +38,8 @@ async function render(status: number, { giftTaken = false } = {}) {
     global: { provide: { [PAGE_FRAME as symbol]: { title: '健康打卡', attach: (h: PageHooks) => (hooks = h) } } },
   });
   hooks.onLoad?.({});
+  // the windows' code follows the first page
+  await import('./parts/PopupWindow.vue');
   await host.flush();
   await flushPromises();
   return wrapper;

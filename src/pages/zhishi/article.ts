@@ -11,15 +11,27 @@ export interface Article {
   content: string;
 }
 
+// a tag that ends a block of the body (a paragraph, a heading, an item, a line break)
+const BLOCK_END = /<(?:\/(?:p|div|h[1-6]|li|blockquote|section|tr)|br\s*\/?)\s*>/gi;
+
 /**
  * The list's preview of a body: every tag ("<" to the next ">"), every
  * "&nbsp;" and every space removed, in that order; letters stay as they are.
+ * Its blocks are joined with one space, so a heading does not run into the
+ * paragraph after it.
  */
 export function previewText(content: unknown): string {
   return shownText(content)
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, '')
-    .replace(/ /g, '');
+    .split(BLOCK_END)
+    .map((block) =>
+      block
+        .replace(/<[^>]*>/g, '')
+        .replace(/&nbsp;/g, '')
+        .replace(/ /g, '')
+        .trim(),
+    )
+    .filter((block) => block !== '')
+    .join(' ');
 }
 
 /** Records of a reply list that look like articles, with the fields the pages read. */

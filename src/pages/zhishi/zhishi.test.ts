@@ -168,7 +168,8 @@ describe('paging', () => {
 
 describe('preview text', () => {
   const body = '<p class="lead">Snap&nbsp;peas,&nbsp;bananas and spinach</p>\n<h3>小 贴士</h3><ul><li>多&nbsp;喝 水</li></ul>';
-  const preview = 'Snappeas,bananasandspinach\n小贴士多喝水';
+  // the blocks (paragraph, heading, item) are joined with one space
+  const preview = 'Snappeas,bananasandspinach 小贴士 多喝水';
 
   it('removes tags, "&nbsp;" and spaces on the first page and on later pages, keeping n, b, s and p', async () => {
     const list = [...range(1, 9), article(10, body), article(11, body)];
@@ -179,6 +180,17 @@ describe('preview text', () => {
     await host.flush();
     expect(page.state.knowledgeList[9].content).toBe(preview);
     expect(page.state.knowledgeList[10].content).toBe(preview);
+  });
+
+  it.each([
+    ['<p>每天7～8杯。</p><h2>怎么喝更科学</h2><p>少量多次</p>', '每天7～8杯。 怎么喝更科学 少量多次'],
+    ['<p>早上<br>一杯温水</p>', '早上 一杯温水'],
+    ['<p><b>只</b>一段</p>', '只一段'],
+  ])('joins the blocks of %s with a space', async (body, shown) => {
+    host.reply('zhishi.searchKnowledge', knowledge({ 小常识: [article(1, body)] }));
+    const page = openPage();
+    await host.flush();
+    expect(page.state.knowledgeList[0].content).toBe(shown);
   });
 
   it('leaves a lone "<" without a closing ">" as text', async () => {
