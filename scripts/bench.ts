@@ -2,6 +2,7 @@
 // over HTTP, on SQLite (one instance) and on PostgreSQL (one instance and two
 // on one database). PostgreSQL is VIMORO_DATABASE_URL's server, or a
 // throwaway one started here when the server binaries are installed.
+// `-- --scale [--factors 1,100]`: their p50 and p99 as data grows (benchScale.ts).
 // `-- --requests N` sets the requests per endpoint, `-- --concurrency N` the
 // requests in flight; they are sent from four worker threads.
 import { execFileSync } from 'node:child_process';
@@ -18,8 +19,17 @@ import { openDatabase, type Db } from '../server/db/database';
 import { startInstance, type Instance } from '../server/instance';
 import { openSession } from '../server/service';
 import { createUser } from '../server/repos/users';
+import { runScale } from './benchScale';
 
-const { values } = parseArgs({ options: { requests: { type: 'string' }, concurrency: { type: 'string' } } });
+const { values } = parseArgs({
+  options: { requests: { type: 'string' }, concurrency: { type: 'string' }, scale: { type: 'boolean' }, factors: { type: 'string' } },
+});
+if (values.scale) {
+  const factors = (values.factors ?? '1,100').split(',').map(Number);
+  if (factors.some((f) => !Number.isInteger(f) || f < 1)) throw new Error('--factors takes whole numbers from 1, e.g. 1,10,100');
+  await runScale(factors);
+  process.exit(0);
+}
 const REQUESTS = Number(values.requests ?? 2000);
 const CONCURRENCY = Number(values.concurrency ?? 48);
 

@@ -25,8 +25,9 @@ export async function closeTestServices(): Promise<void> {
   await Promise.all(apps.map((app) => app.close()));
 }
 
-// every service a test file builds is closed when the file's tests end
-afterAll(closeTestServices);
+// every service a test file builds is closed when the file's tests end; the
+// bench scripts build services outside the test runner, which has no hooks
+if (process.env.VITEST) afterAll(closeTestServices);
 
 const dbDir = fileURLToPath(new URL('./db/', import.meta.url));
 

@@ -19,7 +19,8 @@ function migrationFiles(): string[] {
 }
 
 /** Applies every migration file (NNN_name.sql) not applied yet, in name order, then every seed not run yet. */
-export async function migrate(db: Db, raw?: Database.Database): Promise<void> {
+export async function migrate(db: Db): Promise<void> {
+  const raw = db.sqlite;
   await db.transaction(async () => {
     if (db.engine === 'postgres') {
       // two instances starting at once: the second waits, then finds the work done
@@ -94,8 +95,8 @@ export async function openDatabase(options: DatabaseOptions | string): Promise<D
   // a commit of the ledger is on disk before it is answered, power cut or not
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
-  const db = new Db('sqlite', new Kysely<any>({ dialect: new SqliteDialect({ database: raw }) }));
-  await migrate(db, raw);
+  const db = new Db('sqlite', new Kysely<any>({ dialect: new SqliteDialect({ database: raw }) }), raw);
+  await migrate(db);
   return db;
 }
 

@@ -3,6 +3,7 @@
 // `db.transaction` is the scope of every query of its async call chain.
 
 import { AsyncLocalStorage } from 'node:async_hooks';
+import type BetterSqlite from 'better-sqlite3';
 import type { Kysely, RawBuilder, Transaction } from 'kysely';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -23,6 +24,8 @@ export class Db {
   constructor(
     readonly engine: Engine,
     readonly kysely: Kysely<any>,
+    /** SQLite: the file's own handle, for scripts and the migrations' multi-statement files */
+    readonly sqlite?: BetterSqlite.Database,
   ) {}
 
   /** The open transaction of this call chain, else the engine itself. */

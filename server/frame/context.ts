@@ -39,9 +39,12 @@ export interface ServiceContext {
  * sign-in, a water slot. A nonce pays only while its event is pending, once.
  */
 export interface NonceEvent {
-  /** the once-only reference of the pending event for this ad type, or undefined when nothing earned it */
+  /**
+   * the once-only reference of the event for this ad type pending at `at` (a
+   * moment the video may have begun), or undefined when nothing earned it
+   */
   pending(user: UserRow, adType: string, at: number): Promise<string | undefined>;
-  /** runs inside the redemption, after the coins are paid */
+  /** runs inside the redemption, after the coins are paid, with the `at` that was pending */
   redeemed?(user: UserRow, adType: string, at: number): Promise<void>;
 }
 

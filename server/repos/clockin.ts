@@ -39,7 +39,7 @@ export function userHabits(db: Db, q: { user: number; habit: number | null; toda
         THEN 1 ELSE 0 END AS "isClock"
     FROM user_habits uh JOIN habits h ON h.id = uh.habit_id
     WHERE uh.user_id = ${q.user} ${q.habit === null ? sql`` : sql`AND h.id = ${q.habit}`}
-    ORDER BY uh.added_at, h.id
+    ORDER BY uh.added_at, uh.habit_id
     LIMIT ${q.limit} OFFSET ${q.offset}`);
 }
 

@@ -69,3 +69,16 @@ export async function ledgerPage(db: Db, userId: number, limit: number, offset: 
 /** Coins leave an account only by a cash withdrawal: any debit is one. */
 export const hasDebit = async (db: Db, userId: number) =>
   !!(await db.get(sql`SELECT 1 FROM ledger WHERE user_id = ${userId} AND amount < 0`));
+
+/** The coins the user's debits of `kind` took, all told. */
+export const debitedTotal = async (db: Db, userId: number, kind: string) =>
+  (await db.value<number>(sql`SELECT COALESCE(-SUM(amount), 0) FROM ledger WHERE user_id = ${userId} AND kind = ${kind} AND amount < 0`))!;
+
+/**
+ * Makes transactions that take the same named lock run one after another on
+ * every instance (PostgreSQL), until the transaction ends. SQLite runs one
+ * transaction at a time and needs none.
+ */
+export async function lockName(db: Db, name: string): Promise<void> {
+  if (db.engine === 'postgres') await db.run(sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`);
+}

@@ -18,6 +18,11 @@ export async function hasTask(db: Db, userId: number, code: string, day: string)
   return !!(await db.get(sql`SELECT 1 FROM daily_tasks WHERE user_id = ${userId} AND day = ${day} AND code = ${code}`));
 }
 
+/** How many task codes the user has done on `day` ("YYYY-MM-DD"). */
+export async function taskCount(db: Db, userId: number, day: string): Promise<number> {
+  return (await db.value<number>(sql`SELECT COUNT(*) FROM daily_tasks WHERE user_id = ${userId} AND day = ${day}`))!;
+}
+
 /** The codes the user has done on `day` ("YYYY-MM-DD"), in the order they were done. */
 export async function tasksOfDay(db: Db, userId: number, day: string): Promise<string[]> {
   return (await db.values(

@@ -7,6 +7,7 @@ export interface ViewRow {
   id: number;
   ad_type: string;
   redeemed: number;
+  created_at: number;
 }
 
 export const nonceSeen = async (db: Db, nonce: string) => !!(await db.get(sql`SELECT 1 FROM ad_views WHERE nonce = ${nonce}`));
@@ -18,7 +19,7 @@ export async function recordView(db: Db, view: { userId: number; adType: string;
 }
 
 export const viewOfNonce = (db: Db, userId: number, nonce: string) =>
-  db.get<ViewRow>(sql`SELECT id, ad_type, redeemed FROM ad_views WHERE nonce = ${nonce} AND user_id = ${userId}`);
+  db.get<ViewRow>(sql`SELECT id, ad_type, redeemed, created_at FROM ad_views WHERE nonce = ${nonce} AND user_id = ${userId}`);
 
 export async function markRedeemed(db: Db, viewId: number): Promise<void> {
   await db.run(sql`UPDATE ad_views SET redeemed = 1 WHERE id = ${viewId}`);

@@ -6,6 +6,7 @@ import { recordTask } from '../../repos/tasks';
 import { DAY_MS, dayKey, shiftDay } from '../../time';
 import { testService, tokenOf } from '../../testing';
 import { DEMO_MOBILE } from '../../db/seed/core';
+import { createUser } from '../../repos/users';
 import { issueCode } from '../login/smsCodes';
 
 const LEDGER = 'applet/integralFlow/searchIntegral';
@@ -174,6 +175,63 @@ describe('withdrawal', () => {
       message: '手机号未验证，请先获取验证码完成验证',
     });
     expect((await service.post(WX_LOGIN, { ...fields, mobile: DEMO_MOBILE })).body.success).toBe(false);
+  });
+});
+
+describe('invitation milestones', () => {
+  /** An inviter whose code the demo account binds, the demo account being `ageDays` old. */
+  async function invitedBy(ageDays: number) {
+    const inviter = await createUser(service.db, { nickName: '邀请人', now: service.ctx.now() });
+    await service.db.run(sql`UPDATE users SET created_at = ${service.ctx.now() - ageDays * DAY_MS} WHERE id = ${demoId}`);
+    expect((await service.post('applet/user/bindingCode', { parentCode: inviter.invitation_code }, token)).body.success).toBe(true);
+    return inviter.id;
+  }
+  const milestonesPaid = async () => await service.db.value(sql`SELECT COUNT(*) FROM ledger WHERE kind = 'INVITE_MILESTONE'`);
+
+  it.each([
+    ['a new user', 0, [2000, 2000, 5000, 10000]],
+    ['an account older than 7 days', 8, [0, 0, 0, 0]],
+  ])('pays the inviter of %s 3000 and 5000 in the withdrawals that reach 10000 and 100000', async (_, age, inviterCoins) => {
+    const inviter = await invitedBy(age);
+    await bindWechat();
+    await give(3000 + 10000 + 100000);
+    const seen = [await service.balance(inviter)];
+    await beActive(5);
+    for (const tier of ['ZeroThree', 'One']) {
+      expect((await service.post(SAVE, { integral: tier }, token)).body.success).toBe(true);
+      seen.push(await service.balance(inviter));
+    }
+    service.advance(21 * DAY_MS);
+    await beActive(20);
+    expect((await service.post(SAVE, { integral: 'OneZero' }, token)).body.success).toBe(true);
+    seen.push(await service.balance(inviter));
+    expect(seen).toEqual(inviterCoins);
+  });
+
+  it('pays both once when concurrent withdrawals reach them together', async () => {
+    const inviter = await invitedBy(0);
+    await bindWechat();
+    await give(300000);
+    await beActive(20);
+    const answers = await Promise.all([0, 1, 2].map(() => service.post(SAVE, { integral: 'OneZero' }, token)));
+    expect(answers.filter((a) => a.body.success)).toHaveLength(1);
+    expect(await service.balance(inviter)).toBe(2000 + 3000 + 5000);
+    expect(await milestonesPaid()).toBe(2);
+  });
+
+  it('pays only the figures first reached after the code was bound', async () => {
+    await bindWechat();
+    await give(3000 + 10000 + 100000);
+    await beActive(5);
+    await service.post(SAVE, { integral: 'ZeroThree' }, token);
+    await service.post(SAVE, { integral: 'One' }, token);
+    const inviter = await invitedBy(0);
+    expect(await service.balance(inviter)).toBe(2000);
+    service.advance(21 * DAY_MS);
+    await beActive(20);
+    expect((await service.post(SAVE, { integral: 'OneZero' }, token)).body.success).toBe(true);
+    expect(await service.balance(inviter)).toBe(2000 + 5000);
+    expect(await milestonesPaid()).toBe(1);
   });
 });
 

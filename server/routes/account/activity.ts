@@ -2,7 +2,7 @@
 // three of the daily tasks (the games and videos write those records).
 
 import type { Db } from '../../db/database';
-import { tasksOfDay } from '../../repos/tasks';
+import { taskCount } from '../../repos/tasks';
 import { dayKey, previousDay } from '../../time';
 
 export const TASKS_FOR_AN_ACTIVE_DAY = 3;
@@ -10,7 +10,7 @@ export const TASKS_FOR_AN_ACTIVE_DAY = 3;
 const LONGEST_STREAK = 366;
 
 export async function isActiveDay(db: Db, userId: number, day: string): Promise<boolean> {
-  return (await tasksOfDay(db, userId, day)).length >= TASKS_FOR_AN_ACTIVE_DAY;
+  return (await taskCount(db, userId, day)) >= TASKS_FOR_AN_ACTIVE_DAY;
 }
 
 /**

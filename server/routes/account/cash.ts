@@ -2,10 +2,12 @@
 // days and the WeChat identity the cash is paid to.
 
 import { credit, ledgerPage, lockUser } from '../../repos/ledger';
+import { notes } from '../../ledgerNotes';
 import { addCashRequest, lastCashDay, usedTier } from '../../repos/account';
 import { failure, namesSessionUser, ok, userById, type EndpointTable, type UserRow } from '../../service';
 import { dayKey, formatTime } from '../../time';
 import { openidOf } from '../login/wechat';
+import { payInviteMilestones } from '../rewards/invite';
 import { activeStreak, isActiveDay } from './activity';
 import { tierNamed, type Tier } from './tiers';
 
@@ -83,11 +85,12 @@ export function registerCash(table: EndpointTable): void {
         userId: me.id,
         amount: -tier.coins,
         kind: WITHDRAW_KIND,
-        note: `提现${tier.yuan}元`,
+        note: notes.withdrawal(tier.yuan),
         ref: `cash-${requestId}`,
         at: now,
       });
       if (!paid) throw new Error('a withdrawal request was debited twice');
+      await payInviteMilestones(db, me, WITHDRAW_KIND, tier.coins, now);
       return ok(undefined, { message: tier.newUser ? '提现申请已提交，将在3分钟内审核到账' : '提现申请已提交，将在7个工作日内审核到账' });
     });
   });

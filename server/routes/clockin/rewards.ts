@@ -2,8 +2,9 @@
 // new-user gift bag and the nonce of a watched reward video.
 
 import { randomInt } from 'node:crypto';
-import { isNonceAdType } from '../../adTypes';
+import { isNonceAdType, viewBeginnings } from '../../adTypes';
 import { credit, hasCredit, lastCredit } from '../../repos/ledger';
+import { notes } from '../../ledgerNotes';
 import { markRedeemed, viewOfNonce } from '../../repos/views';
 import { failure, nonceFamily, ok, type EndpointTable } from '../../service';
 import { dayKey } from '../../time';
@@ -36,7 +37,7 @@ export function registerClockinRewards(table: EndpointTable): void {
       userId: user.id,
       amount,
       kind: STREAK_DAY,
-      note: `连续打卡第${day}天奖励`,
+      note: notes.streakDay(day),
       ref: streakDayRef(user.id, cycleStart, day),
       at: ctx.now(),
     });
@@ -67,7 +68,7 @@ export function registerClockinRewards(table: EndpointTable): void {
       userId: user.id,
       amount: NEW_JOB_COINS,
       kind: NEW_JOB,
-      note: '新人福袋',
+      note: notes.giftBag(),
       ref: String(user.id),
       at: ctx.now(),
     });
@@ -90,18 +91,23 @@ export function registerClockinRewards(table: EndpointTable): void {
       const view = await viewOfNonce(db, user.id, nonce);
       if (!view || !isNonceAdType(view.ad_type)) return failure('没有找到这次视频的观看记录');
       if (view.redeemed) return failure('这次视频的奖励已领取');
-      const now = ctx.now();
       const earner = ctx.nonceEvents.get(nonceFamily(view.ad_type));
-      const event = await earner?.pending(user, view.ad_type, now);
+      // the video pays for the event of the slot or day in which it began, though it may end after that
+      let began = 0;
+      let event: string | undefined;
+      for (const at of viewBeginnings(view.created_at)) {
+        event = await earner?.pending(user, view.ad_type, at);
+        began = at;
+        if (event) break;
+      }
       if (!event) return failure('没有可领取的视频奖励');
       const amount = randomInt(NONCE_COINS.min, NONCE_COINS.max + 1);
-      if (
-        !(await credit(db, { userId: user.id, amount, kind: NONCE_KIND, note: `观看视频奖励（${view.ad_type}）`, ref: event, at: now }))
-      ) {
+      const now = ctx.now();
+      if (!(await credit(db, { userId: user.id, amount, kind: NONCE_KIND, note: notes.videoNonce(view.ad_type), ref: event, at: now }))) {
         return failure('这次视频的奖励已领取');
       }
       await markRedeemed(db, view.id);
-      await earner!.redeemed?.(user, view.ad_type, now);
+      await earner!.redeemed?.(user, view.ad_type, began);
       return ok(amount, { message: '领取成功' });
     });
   });

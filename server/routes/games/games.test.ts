@@ -7,7 +7,7 @@ import { pickPrize } from './wheel';
 import { slotAt } from './water';
 
 // 10:00 on 23 December in the service's calendar (UTC+8)
-const at = (hh: number, mm = 0) => Date.UTC(2026, 11, 23, hh - 8, mm, 0);
+const at = (hh: number, mm = 0, ss = 0) => Date.UTC(2026, 11, 23, hh - 8, mm, ss);
 
 let service: Awaited<ReturnType<typeof testService>>;
 let token: string;
@@ -219,6 +219,25 @@ describe('the water clock', () => {
     expect((await record()).data.data.every((s: any) => s.state === 1)).toBe(true);
   });
 
+  it.each([
+    // a video runs at most two minutes: one reported up to then after its slot closed began in it
+    ['a few seconds after its slot closed', 1, at(10, 0, 5), true, '2026-12-23'],
+    ['over two minutes after its slot closed', 1, at(10, 2, 1), false, ''],
+    ['after midnight, for the last slot', 8, at(24, 0, 30), true, '2026-12-23'],
+    ['before its slot opened', 3, at(11, 59, 50), false, ''],
+  ])('a video reported %s pays the slot it began in: %s', async (_, slot, reported, paid, day) => {
+    const nonce = String(nonces++);
+    service.setTime(reported);
+    await view(`DRINK_WATER_${slot}`, nonce);
+    service.advance(1000);
+    const before = (await demo()).integral;
+    const reply = (await post('days/getRandomIntegral', { random: nonce })).body;
+    expect(reply.success).toBe(paid);
+    expect((await demo()).integral).toBe(before + (paid ? reply.data : 0));
+    const glasses = await service.db.all(sql`SELECT day, slot FROM water_glasses WHERE user_id = ${(await demo()).id}`);
+    expect(glasses).toEqual(paid ? [{ day, slot }] : []);
+  });
+
   it('refuses another record type', async () => {
     expect((await post('days/dailyTasksSinginRecord', { userid: me, type: 'SPORT' })).body.success).toBe(false);
   });
@@ -275,9 +294,37 @@ describe('the sport room', () => {
   });
 
   it('a sport not collected by midnight is gone the next day', async () => {
-    service.setTime(at(23, 50));
-    await start('EXERCISE');
+    service.setTime(at(22, 40));
+    expect((await start('EXERCISE')).success).toBe(true);
     service.setTime(at(24, 5));
     expect((await task()).type).toBe('default');
+    await view('EXERCISE');
+    expect(await tasksOfDay(service.db, (await demo()).id, '2026-12-23')).not.toContain('SPORT');
+  });
+
+  it.each([
+    ['RUNNING', 4, 59, '每日活动时间5:00～23:00，请5:00后再来运动'],
+    ['RUNNING', 5, 0, ''],
+    ['RUNNING', 22, 30, ''],
+    ['RUNNING', 22, 31, '每日活动时间5:00～23:00，现在开始这项运动（30分钟）无法在23:00前完成'],
+    ['EXERCISE', 23, 30, '每日活动时间5:00～23:00，现在开始这项运动（10分钟）无法在23:00前完成'],
+  ])('%s started at %i:%i: refused with "%s" when it cannot run down within the activity hours', async (type, hh, mm, message) => {
+    service.setTime(at(hh, mm));
+    const body = await start(type);
+    expect(body.success).toBe(!message);
+    if (message) expect(body.message).toBe(message);
+    expect((await task()).type).toBe(message ? 'default' : type);
+  });
+
+  it('a collecting video begun before midnight pays for the day the sport ran', async () => {
+    service.setTime(at(22, 40));
+    await start('EXERCISE');
+    service.setTime(at(24, 0, 20));
+    const before = (await demo()).integral;
+    await view('EXERCISE');
+    expect((await demo()).integral).toBe(before + 250);
+    expect(await tasksOfDay(service.db, (await demo()).id, '2026-12-23')).toContain('SPORT');
+    await view('EXERCISE');
+    expect((await demo()).integral).toBe(before + 250);
   });
 });

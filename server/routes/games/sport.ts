@@ -1,7 +1,9 @@
 // The sport room: one sport at a time runs down on the service's clock,
 // speed-up videos take 3 minutes off, and the sport's video collects its coins.
 
+import { viewBeginnings } from '../../adTypes';
 import { credit } from '../../repos/ledger';
+import { notes } from '../../ledgerNotes';
 import { collectSport, openTask, speedUp, sportDone, sports, startSport } from '../../repos/games';
 import { failure, ok, type EndpointTable, type UserRow } from '../../service';
 import { recordTask } from '../../repos/tasks';
@@ -14,6 +16,8 @@ export const ACCELERATOR = 'ACCELERATOR';
 export const SPEED_UP_MS = 3 * 60 * 1000;
 export const SPORT_KIND = 'SPORT';
 const MINUTE = 60 * 1000;
+/** the activity hours the sport list shows: a sport starts and runs down within them */
+export const ACTIVITY_HOURS = { from: 5, to: 23 };
 
 /** Remaining time as "mm:ss" ("h:mm:ss" from an hour), "00:00" once run down. */
 export function remaining(ms: number): string {
@@ -21,6 +25,16 @@ export function remaining(ms: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   const [h, m, s] = [Math.floor(seconds / 3600), Math.floor((seconds % 3600) / 60), seconds % 60];
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
+}
+
+/** Why a sport of `minutes` cannot start at `now` within the day's activity hours, or undefined when it can. */
+export function hoursRefusal(now: number, minutes: number): string | undefined {
+  const start = dayStart(dayKey(now));
+  const hour = (h: number) => start + h * 60 * MINUTE;
+  if (now < hour(ACTIVITY_HOURS.from)) return '每日活动时间5:00～23:00，请5:00后再来运动';
+  if (now + minutes * MINUTE > hour(ACTIVITY_HOURS.to))
+    return `每日活动时间5:00～23:00，现在开始这项运动（${minutes}分钟）无法在23:00前完成`;
+  return undefined;
 }
 
 export async function registerSport(table: EndpointTable): Promise<void> {
@@ -48,6 +62,8 @@ export async function registerSport(table: EndpointTable): Promise<void> {
     if (!sport) return failure('没有这项运动');
     const now = ctx.now();
     const day = dayKey(now);
+    const outOfHours = hoursRefusal(now, sport.minutes);
+    if (outOfHours) return failure(outOfHours);
     return db.transaction(async () => {
       if (await openTask(db, user.id, day)) return failure('请先完成当前运动！');
       if (await sportDone(db, user.id, day, type)) {
@@ -72,23 +88,26 @@ export async function registerSport(table: EndpointTable): Promise<void> {
     });
   });
 
-  // the sport's own video collects its coins once it has run down
+  // the sport's own video collects its coins once it has run down, for the day in which that video began
   for (const sport of list) {
     ctx.viewCredits.set(sport.type, async (user: UserRow) => {
       const now = ctx.now();
-      const day = dayKey(now);
-      const task = await openTask(db, user.id, day);
-      if (!task || task.type !== sport.type || task.ends_at > now) return;
-      await collectSport(db, user.id, day, sport.type);
-      await credit(db, {
-        userId: user.id,
-        amount: task.integral,
-        kind: SPORT_KIND,
-        note: `每日运动：${sport.name}`,
-        ref: `${user.id}:${day}:${sport.type}`,
-        at: now,
-      });
-      await recordTask(db, user.id, SPORT, now);
+      for (const began of viewBeginnings(now)) {
+        const day = dayKey(began);
+        const task = await openTask(db, user.id, day);
+        if (!task || task.type !== sport.type || task.ends_at > now) continue;
+        await collectSport(db, user.id, day, sport.type);
+        await credit(db, {
+          userId: user.id,
+          amount: task.integral,
+          kind: SPORT_KIND,
+          note: notes.sport(sport.name),
+          ref: `${user.id}:${day}:${sport.type}`,
+          at: now,
+        });
+        await recordTask(db, user.id, SPORT, began);
+        return;
+      }
     });
   }
 }

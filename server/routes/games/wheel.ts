@@ -5,6 +5,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../../db/database';
 import { credit, hasCredit } from '../../repos/ledger';
+import { notes } from '../../ledgerNotes';
 import { addDraw, boxClaimedAt, buyDraw, claimBox, prizes, takeWaitingDraw, wheelCounts, type Prize } from '../../repos/games';
 import { failure, ok, type EndpointTable, type UserRow } from '../../service';
 import { dayKey, dayStart } from '../../time';
@@ -106,7 +107,7 @@ export function registerWheel(table: EndpointTable): void {
         userId: user.id,
         amount: box.integral,
         kind: BOX_KIND,
-        note: `大转盘${box.threshold}次宝箱`,
+        note: notes.wheelBox(box.threshold),
         ref: boxRef(box, user.id, day),
         at: now,
       });
@@ -118,6 +119,13 @@ export function registerWheel(table: EndpointTable): void {
     const now = ctx.now();
     const draw = await takeWaitingDraw(db, user.id, dayKey(now));
     if (!draw) return;
-    await credit(db, { userId: user.id, amount: draw.integral, kind: PRIZE_KIND, note: '大转盘奖励', ref: `draw:${draw.id}`, at: now });
+    await credit(db, {
+      userId: user.id,
+      amount: draw.integral,
+      kind: PRIZE_KIND,
+      note: notes.wheelPrize(),
+      ref: `draw:${draw.id}`,
+      at: now,
+    });
   });
 }

@@ -2,6 +2,7 @@
 // it marks, and the 20 coins of the "HEALTHTESTING" video that follows it.
 
 import { credit } from '../../repos/ledger';
+import { notes } from '../../ledgerNotes';
 import { bodyOf, saveBody, type BodyRow } from '../../repos/health';
 import { BadInput, failure, namesSessionUser, ok, type EndpointTable, type Fields } from '../../service';
 import { recordTask, hasTask } from '../../repos/tasks';
@@ -74,7 +75,7 @@ export function registerHealth(table: EndpointTable): void {
       userId: viewer.id,
       amount: HEALTH_REWARD,
       kind: HEALTH_KIND,
-      note: '健康自测奖励',
+      note: notes.healthTest(),
       ref: `${viewer.id}:${day}`,
       at: now,
     });

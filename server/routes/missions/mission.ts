@@ -3,6 +3,7 @@
 // coins, paid when the ad network reports the view of the game's own video.
 
 import { credit, hasCredit } from '../../repos/ledger';
+import { notes } from '../../ledgerNotes';
 import { addMissionUnit, missionUnits } from '../../repos/games';
 import { failure, ok, type EndpointTable, type Fields, type ServiceContext, type UserRow } from '../../service';
 import { recordTask } from '../../repos/tasks';
@@ -93,7 +94,7 @@ export function missionStore(ctx: ServiceContext) {
         userId: user.id,
         amount: MISSION_COINS,
         kind: MISSION_KIND,
-        note: collectNote[code],
+        note: notes.mission(code),
         ref: missionRef(code, user.id, day),
         at,
       });
@@ -102,12 +103,6 @@ export function missionStore(ctx: ServiceContext) {
     },
   };
 }
-
-const collectNote: Record<MissionCode, string> = {
-  FORAGE: '领饲料集金币',
-  ENERGY: '攒能量集金币',
-  WATERING: '浇水得金币',
-};
 
 export function registerMission(table: EndpointTable): ReturnType<typeof missionStore> {
   const { ctx } = table;

@@ -4,6 +4,7 @@
 
 import { randomInt } from 'node:crypto';
 import { credit } from '../../repos/ledger';
+import { notes } from '../../ledgerNotes';
 import { addPacket, lastShake, shakesOn, takeUnpaidPacket } from '../../repos/games';
 import { failure, ok, type EndpointTable, type ServiceContext, type UserRow } from '../../service';
 import { DAY_MS, dayKey, dayStart } from '../../time';
@@ -53,7 +54,7 @@ export function shakeStore(ctx: ServiceContext) {
       await db.transaction(async () => {
         const packet = await takeUnpaidPacket(db, user.id, dayKey(at));
         if (!packet) return;
-        await credit(db, { userId: user.id, amount: packet.coins, kind: PACKET_KIND, note: '摇红包', ref: String(packet.id), at });
+        await credit(db, { userId: user.id, amount: packet.coins, kind: PACKET_KIND, note: notes.redPacket(), ref: String(packet.id), at });
       });
     },
   };

@@ -2,8 +2,9 @@
 // of 50 coins with its doubling by the "QUESTION" video.
 
 import { credit, hasCredit } from '../../repos/ledger';
+import { notes } from '../../ledgerNotes';
+import { spendView } from '../../repos/views';
 import { hasRunOn, questionById, randomQuestions, runsOfDay, saveRun } from '../../repos/knowledge';
-import { viewedSince } from '../../repos/views';
 import { BadInput, failure, ok, type EndpointTable, type Fields, type UserRow } from '../../service';
 import { dayKey, dayStart } from '../../time';
 
@@ -12,6 +13,8 @@ export const REWARD_KIND = 'QUIZ_REWARD';
 export const DOUBLE_KIND = 'QUIZ_DOUBLE';
 const RUN_LENGTH = 5;
 const MAX_ANSWERS = 20;
+/** the video of the reward; the lottery wheel's extra draws are bought with the same type */
+const DEFAULT_AD_TYPE = 'DEFAULT';
 
 interface Answer {
   id: number;
@@ -109,17 +112,13 @@ export function registerQuiz(table: EndpointTable): void {
     const now = ctx.now();
     const day = dayKey(now);
     if (!(await hasRunOn(db, me.id, day))) return failure('请先完成今日答题');
-    // the reward is the video's: the ad network must have reported this user's "DEFAULT" view today
-    if (!(await viewedSince(db, me.id, 'DEFAULT', dayStart(day)))) return failure('请先观看视频');
-    const paid = await credit(db, {
-      userId: me.id,
-      amount: QUIZ_REWARD,
-      kind: REWARD_KIND,
-      note: '答题奖励',
-      ref: dailyRef(me.id, day),
-      at: now,
+    return db.transaction(async () => {
+      if (await hasCredit(db, REWARD_KIND, dailyRef(me.id, day))) return failure('今日已领取过奖励');
+      // the reward is the video's: it spends one "DEFAULT" view the ad network reported today, which then buys nothing else
+      if (!(await spendView(db, me.id, DEFAULT_AD_TYPE, dayStart(day)))) return failure('请先观看视频');
+      await credit(db, { userId: me.id, amount: QUIZ_REWARD, kind: REWARD_KIND, note: notes.quiz(), ref: dailyRef(me.id, day), at: now });
+      return ok(QUIZ_REWARD, { message: '领取成功' });
     });
-    return paid ? ok(QUIZ_REWARD, { message: '领取成功' }) : failure('今日已领取过奖励');
   });
 
   // the doubling video is paid when the ad network reports it, once a day and only after the reward
@@ -131,7 +130,7 @@ export function registerQuiz(table: EndpointTable): void {
       userId: user.id,
       amount: QUIZ_REWARD,
       kind: DOUBLE_KIND,
-      note: '答题奖励翻倍',
+      note: notes.quizDouble(),
       ref: dailyRef(user.id, day),
       at: now,
     });

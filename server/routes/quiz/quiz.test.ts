@@ -188,3 +188,37 @@ describe('the daily reward', () => {
     expect((await demo()).integral).toBe(start + 100);
   });
 });
+
+describe('one "DEFAULT" view', () => {
+  it.each([
+    ['the lottery, then the quiz', ['lottery', 'quiz'], [true, false]],
+    ['the quiz, then the lottery', ['quiz', 'lottery'], [true, false]],
+  ])('pays for one thing: %s', async (_, order, paid) => {
+    const token = await service.signInDemo();
+    const me = String((await demo()).id);
+    await service.postJson(RESULT, { userId: '', userAnswers: run(5), useTime: '3' }, token);
+    await watchDefault(token);
+    const before = (await demo()).integral;
+    const spend = {
+      lottery: () => service.post('applet/luckDraw/addLotteryNum', { userId: me }, token),
+      quiz: () => service.post(REWARD, {}, token),
+    };
+    const answers = [];
+    for (const use of order as ('lottery' | 'quiz')[]) answers.push((await spend[use]()).body.success);
+    expect(answers).toEqual(paid);
+    const lotteryPaid = order[0] === 'lottery';
+    expect((await demo()).integral).toBe(before + (lotteryPaid ? 0 : 50));
+    const draws = await service.post('applet/luckDraw/initLuckDraw', { userId: me }, token);
+    expect(draws.body.leftCount).toBe(lotteryPaid ? 4 : 3);
+  });
+
+  it('is not spent by a quiz reward already taken', async () => {
+    const token = await service.signInDemo();
+    await service.postJson(RESULT, { userId: '', userAnswers: run(5), useTime: '3' }, token);
+    await watchDefault(token);
+    await service.post(REWARD, {}, token);
+    await watchDefault(token);
+    expect((await service.post(REWARD, {}, token)).body.message).toBe('今日已领取过奖励');
+    expect((await service.post('applet/luckDraw/addLotteryNum', { userId: String((await demo()).id) }, token)).body.success).toBe(true);
+  });
+});

@@ -2,6 +2,7 @@
 // 1000 coins, and the day's health test and water clock tasks.
 
 import { credit, hasCredit } from '../../repos/ledger';
+import { notes } from '../../ledgerNotes';
 import { viewsBetween } from '../../repos/views';
 import { failure, ok, type EndpointTable, type ServiceContext, type UserRow } from '../../service';
 import { hasTask } from '../../repos/tasks';
@@ -47,7 +48,7 @@ export function registerDaily(table: EndpointTable): void {
       userId: user.id,
       amount: DAILY_VIDEO_COINS,
       kind: DAILY_VIDEO_KIND,
-      note: '每日视频奖励',
+      note: notes.dailyVideo(),
       ref: dailyRef(user.id, dayKey(now)),
       at: now,
     });

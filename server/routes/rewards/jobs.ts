@@ -2,6 +2,7 @@
 // account follow, and the daily share reward that drives the "SHARE" job.
 
 import { credit, hasCredit, hasDebit } from '../../repos/ledger';
+import { notes } from '../../ledgerNotes';
 import { hasJobMark, markJob } from '../../repos/rewards';
 import { failure, ok, type EndpointTable, type Envelope, type ServiceContext, type UserRow } from '../../service';
 import { dayKey } from '../../time';
@@ -45,7 +46,7 @@ async function claimJob(ctx: ServiceContext, user: UserRow, type: string): Promi
       userId: user.id,
       amount: JOB_COINS,
       kind: JOB_KIND,
-      note: `新手任务奖励（${type}）`,
+      note: notes.newUserJob(type),
       ref: jobRef(type, user.id),
       at: ctx.now(),
     }));
@@ -79,7 +80,7 @@ export function registerJobs(table: EndpointTable): void {
       userId: user.id,
       amount: SHARE_COINS,
       kind: SHARE_KIND,
-      note: '每日分享奖励',
+      note: notes.dailyShare(),
       ref: shareRef(user.id, now),
       at: now,
     });

@@ -185,13 +185,38 @@ describe('invitation code', () => {
     ['an unknown code', 'R99999999', '邀请码不存在'],
     ['a malformed code', 'r20261', '请输入正确的邀请码'],
     ["one's own invitee", 'invitee', '不能填写被您邀请的好友的邀请码'],
+    ["the invitee of one's invitee (a circle of three)", 'second', '不能填写被您邀请的好友的邀请码'],
   ])('refuses %s and pays nothing', async (_name, code, message) => {
     const { user, token: t } = await newUser();
     const invitee = await newUser();
+    const second = await newUser();
     await bind(user.invitation_code, invitee.token);
-    const before = await balance(user.id);
-    const sent = code === 'own' ? user.invitation_code : code === 'invitee' ? invitee.user.invitation_code : code;
+    await bind(invitee.user.invitation_code, second.token);
+    const balances = () => Promise.all([user.id, invitee.user.id, second.user.id].map((id) => balance(id)));
+    const before = await balances();
+    const sent = { own: user.invitation_code, invitee: invitee.user.invitation_code, second: second.user.invitation_code }[code] ?? code;
     expect((await bind(sent, t)).body).toMatchObject({ success: false, message });
-    expect(await balance(user.id)).toBe(before);
+    expect(await balances()).toEqual(before);
+    expect(await s.db.value(sql`SELECT parent_code FROM users WHERE id = ${user.id}`)).toBeNull();
+  });
+
+  it('binds one of two accounts that send each other their codes at once', async () => {
+    const x = await newUser();
+    const y = await newUser();
+    const answers = await Promise.all([bind(y.user.invitation_code, x.token), bind(x.user.invitation_code, y.token)]);
+    expect(answers.map((a) => a.body.success).sort()).toEqual([false, true]);
+    expect((await balance(x.user.id)) + (await balance(y.user.id))).toBe(2000);
+  });
+
+  it.each([
+    ['a day old', DAY_MS, 2000, '绑定成功'],
+    ['just under 7 days old', 7 * DAY_MS - 1000, 2000, '绑定成功'],
+    ['7 days old', 7 * DAY_MS, 0, '绑定成功。您的账号注册已超过7天，邀请人不获得邀请奖励'],
+  ])('binds an account %s and pays the inviter %i', async (_name, age, coins, message) => {
+    const { user, token: t } = await newUser();
+    s.advance(age);
+    expect((await bind('R20261', t)).body).toMatchObject({ success: true, message });
+    expect(await s.db.value(sql`SELECT parent_code FROM users WHERE id = ${user.id}`)).toBe('R20261');
+    expect(await balance(1)).toBe(coins);
   });
 });

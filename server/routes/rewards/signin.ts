@@ -3,6 +3,7 @@
 
 import type { Db } from '../../db/database';
 import { credit, hasCredit } from '../../repos/ledger';
+import { notes } from '../../ledgerNotes';
 import { clockedInOn } from '../../repos/clockin';
 import { signedInOn, signIn, signinDays } from '../../repos/rewards';
 import { failure, ok, type EndpointTable, type ServiceContext } from '../../service';
@@ -53,7 +54,7 @@ export function registerSignin(table: EndpointTable): void {
           userId: user.id,
           amount,
           kind: SIGNIN_KIND,
-          note: `连续签到第${streak}天奖励`,
+          note: notes.signin(streak),
           ref: signinRef(user.id, day),
           at: now,
         });
