@@ -5,6 +5,8 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compressedCopies, routePreload, lightIconStyle } from './scripts/buildPlugins';
 import { trustedPublicKey } from './scripts/packages/keys.mjs';
+import { WORKER_FILE } from './scripts/webApp/manifest';
+import { installableApp } from './scripts/webApp/plugin';
 
 // the key that resource packages must be signed with (a development pair unless set)
 try {
@@ -16,6 +18,8 @@ try {
 /** The view of the entry route: its chunks start together with the entry. */
 const ENTRY_VIEW = 'src/pages/index/Home.vue';
 
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
 /** Pictures of windows that open later: files of their own, not data addresses in the entry. */
 const LATER_PICTURES = /\/src\/static\/(clockin\/(success|streak|gift-bag|gift-open|video)|logo)\.svg$/;
 
@@ -25,7 +29,9 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     lightIconStyle(fileURLToPath(new URL('./src/styles/icons.css', import.meta.url))),
     routePreload(ENTRY_VIEW),
-    compressedCopies(),
+    installableApp({ logo: src('static/logo.svg'), worker: src('worker/sw.ts') }),
+    // the worker is written last and compressed by its own step
+    compressedCopies([WORKER_FILE]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // no component of ours or of Vant uses the options API
@@ -57,7 +63,7 @@ export default defineConfig({
             {
               name: 'home',
               priority: 3,
-              test: /\/src\/(host\/(?!web\/simulator\/(Sim|wechat)|web\/(packages|packageArchive|drawing|sharing|toastQueue)\.ts)|App\/(?!main\.ts|packageSignature\.ts|update\.ts|versions\.ts|PlainPage\.vue)|pages\/index\/(parts\/(?!PopupWindow)|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Home\.vue)|static\/clockin\/success\.svg)/,
+              test: /\/src\/(host\/(?!web\/simulator\/(Sim|wechat)|web\/(packages|packageArchive|drawing|sharing|toastQueue|worker)\.ts|web\/(InstallButton|StatusBar)\.vue)|App\/(?!main\.ts|packageSignature\.ts|update\.ts|versions\.ts|PlainPage\.vue)|pages\/index\/(parts\/(?!PopupWindow)|habit\.ts|tiles\.ts|home\.ts|homeRewards\.ts|Home\.vue)|static\/clockin\/success\.svg)/,
             },
             // the Vant parts and our own modules that several pages share: a page is a
             // few files, not a dozen that queue for the browser's six connections

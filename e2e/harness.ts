@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { launchBrowser, startService, type RunningService } from './service';
 
-export { chromiumPath, launchBrowser, startService, type RunningService } from './service';
+export { chromiumPath, launchBrowser, launchProfile, startService, type RunningService } from './service';
 
 /** A desktop-sized page, so the phone frame and the simulator panel both show. */
 export async function openApp(browser: Browser, url: string, hash = '', beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {
@@ -76,6 +76,9 @@ export function journeySetup(env: Record<string, string> = {}) {
     get url() {
       return ctx.service.url;
     },
+    get browser() {
+      return ctx.browser;
+    },
     async open(hash = '') {
       return openApp(ctx.browser, ctx.service.url, hash, async (opened) => {
         watched.push(await watchContentPolicy(opened));
@@ -105,4 +108,10 @@ export async function watchContentPolicy(page: Page): Promise<() => string[]> {
     });
   });
   return () => [...new Set(reports)];
+}
+
+/** Waits until the app's service worker is active and controls `page`. */
+export async function workerControls(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 15000 });
 }

@@ -9,11 +9,13 @@ import { registerPackage } from '../server/routes/packages';
 import { packageArchive } from '../scripts/packages/archive';
 import { signPackage } from '../scripts/packages/keys.mjs';
 import { makePackage, type MadePackage } from '../scripts/packages/make';
-import { journeySetup } from './harness';
+import { journeySetup, workerControls } from './harness';
 
 const dir = mkdtempSync(join(tmpdir(), 'vimoro-update-e2e-'));
 const packagesDir = join(dir, 'packages');
 const dbFile = join(dir, 'update.db');
+/** the worker of earlier builds, which served installed packages and nothing else */
+const legacyWorker = readFileSync(join(import.meta.dirname, 'fixtures', 'package-worker.js'), 'utf8');
 
 let db: Db;
 let newer: MadePackage;
@@ -160,5 +162,42 @@ describe('package update', () => {
     expect(new URL(page.url()).search).toBe('');
     await expect.poll(() => running(page)).toBe('1.4.6');
     await expect.poll(() => panel(page).getByText('资源包 1.6.0 已退回内置版本，未安装').count()).toBe(1);
+  });
+
+  it('still starts a package installed under the worker of earlier builds once the app’s worker takes over, offline too', async () => {
+    offer(newer);
+    const page = await app.open();
+    await page.context().route('**/package-worker.js', (route) => route.fulfill({ body: legacyWorker, contentType: 'text/javascript' }));
+    const dialog = page.locator('.van-dialog');
+    await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('资源包已更新，重启后生效');
+    const restarted = page.waitForEvent('load');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await restarted;
+    await expect.poll(() => running(page)).toBe('1.5.0');
+
+    // the browser of an earlier build: the package-only worker serves the installed package
+    const scriptOf = () => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '');
+    await expect.poll(scriptOf, { timeout: 15000 }).toMatch(/\/sw\.js$/);
+    await page.evaluate(() => navigator.serviceWorker.register('/package-worker.js', { scope: '/' }));
+    await expect.poll(scriptOf).toMatch(/\/package-worker\.js$/);
+    await page.reload();
+    await expect.poll(() => running(page)).toBe('1.5.0');
+    // the app's worker, registered as a start of the app does, replaces it at once and serves
+    // the same package, with or without a network
+    await page.evaluate(() => navigator.serviceWorker.register('/sw.js', { scope: '/' }));
+    await expect.poll(scriptOf).toMatch(/\/sw\.js$/);
+    await page.reload();
+    await workerControls(page);
+    await expect.poll(() => running(page)).toBe('1.5.0');
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect.poll(() => running(page)).toBe('1.5.0');
+    await page.context().setOffline(false);
+
+    const back = page.waitForEvent('load');
+    await panel(page).getByRole('button', { name: '恢复内置版本' }).click();
+    await back;
+    await expect.poll(() => running(page)).toBe('1.4.6');
+    expect(await scriptOf()).toMatch(/\/sw\.js$/);
   });
 });

@@ -138,22 +138,30 @@ function textFiles(dir: string): string[] {
   });
 }
 
-/** Writes `name.br` and `name.gz` beside every text file of the build. */
-export function compressFiles(dir: string): number {
+/** Writes `name.br` and `name.gz` beside a file. */
+export function compressFile(path: string): void {
+  const body = readFileSync(path);
+  writeFileSync(
+    `${path}.br`,
+    brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+  );
+  writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
+}
+
+/** Writes `name.br` and `name.gz` beside every text file of the build but those named in `except` (relative to `dir`). */
+export function compressFiles(dir: string, except: string[] = []): number {
+  const skipped = new Set(except.map((name) => join(dir, name)));
   let count = 0;
   for (const path of textFiles(dir)) {
-    const body = readFileSync(path);
-    writeFileSync(
-      `${path}.br`,
-      brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-    );
-    writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
+    if (skipped.has(path)) continue;
+    compressFile(path);
     count++;
   }
   return count;
 }
 
-export function compressedCopies(): Plugin {
+/** `except`: files that a later build step writes and compresses itself. */
+export function compressedCopies(except: string[] = []): Plugin {
   let outDir = '';
   return {
     name: 'vimoro:compressed-copies',
@@ -164,7 +172,7 @@ export function compressedCopies(): Plugin {
     closeBundle: {
       order: 'post',
       handler() {
-        if (existsSync(outDir)) compressFiles(outDir);
+        if (existsSync(outDir)) compressFiles(outDir, except);
       },
     },
   };

@@ -1,8 +1,10 @@
 // `npm run perf`: builds the client, starts the server on a fresh database and
 // loads the home tab and the knowledge tab as a new user on a slow phone
 // (150 ms round trip, 1.6 Mbps down, 750 kbps up, 4x CPU slowdown, cold cache)
-// in headless Chromium, then reloads each once with a warm cache. It prints
-// the median of 5 runs; it asserts nothing.
+// in headless Chromium, then starts each again twice: a reload with the
+// browser's cache alone (the service worker kept out) and a start from the
+// service worker's cache once it controls the page. It prints the median of
+// 5 runs; it asserts nothing.
 //
 //   npm run perf                      build, serve, measure
 //   npm run perf -- --no-build        measure the build in dist/
@@ -82,7 +84,8 @@ function recordNetwork(cdp: CDPSession): Map<string, RecordedRequest> {
   });
   cdp.on('Network.responseReceived', (e) => {
     const r = requests.get(e.requestId);
-    if (r && (e.response.fromDiskCache || e.response.fromPrefetchCache)) r.cached = true;
+    const fromWorkerCache = e.response.fromServiceWorker && e.response.serviceWorkerResponseSource !== 'network';
+    if (r && (e.response.fromDiskCache || e.response.fromPrefetchCache || fromWorkerCache)) r.cached = true;
   });
   cdp.on('Network.loadingFinished', (e) => {
     const r = requests.get(e.requestId);
@@ -152,26 +155,50 @@ async function throttled(page: Page): Promise<{ cdp: CDPSession; requests: Map<s
   return { cdp, requests: recordNetwork(cdp) };
 }
 
-/** A cold load in a new browser profile, then a reload with what it cached. */
-async function run(browser: Browser, url: string, ready: string): Promise<{ cold: Figures; warm: Figures }> {
+type Kind = 'cold' | 'coldNoWorker' | 'warm' | 'worker';
+const KINDS: [Kind, string][] = [
+  ['cold', 'cold cache  '],
+  ['coldNoWorker', '  no worker '],
+  ['warm', 'warm reload '],
+  ['worker', 'worker start'],
+];
+
+/** A cold load in a new browser profile, then a start again with what it cached. */
+async function load(browser: Browser, url: string, ready: string, worker: boolean): Promise<{ cold: Figures; warm: Figures }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: worker ? 'allow' : 'block',
+    // the readiness checks are evaluated strings, which the pages' content policy refuses
+    bypassCSP: true,
   });
   const page = await context.newPage();
   const first = await throttled(page);
   await page.goto(url, { waitUntil: 'commit' });
   const cold = await measure(page, first.requests, ready);
   await page.waitForLoadState('networkidle').catch(() => {});
+  // the worker registers after the first page and then precaches the shell
+  if (worker) await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 60000 });
   await first.cdp.detach();
   const second = await throttled(page);
   await page.reload({ waitUntil: 'commit' });
   const warm = await measure(page, second.requests, ready);
   await context.close();
   return { cold, warm };
+}
+
+/**
+ * The first visit as shipped (the worker registers after it) and with the
+ * worker kept out, the reload the browser's cache alone gives, and the start
+ * from the worker's cache.
+ */
+async function run(browser: Browser, url: string, ready: string): Promise<Record<Kind, Figures>> {
+  const withWorker = await load(browser, url, ready, true);
+  const cacheOnly = await load(browser, url, ready, false);
+  return { cold: withWorker.cold, coldNoWorker: cacheOnly.cold, warm: cacheOnly.warm, worker: withWorker.warm };
 }
 
 const ms = (v: number) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : 'n/a');
@@ -197,13 +224,13 @@ async function main() {
       `profile: ${PROFILE.latency} ms round trip, ${(PROFILE.downloadThroughput * 8) / 1e6} Mbps down, ${(PROFILE.uploadThroughput * 8) / 1e3} kbps up, ${PROFILE.cpuSlowdown}x CPU; median of ${RUNS}; ${base}`,
     );
     for (const [label, hash, ready] of PAGES) {
-      const runs: { cold: Figures; warm: Figures }[] = [];
+      const runs: Record<Kind, Figures>[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await run(browser, base + hash, ready));
       console.log(`\n${label}`);
-      for (const kind of ['cold', 'warm']) {
-        const pick = (key: Exclude<keyof Figures, 'sent'>) => median(runs.map((r) => r[kind as 'cold' | 'warm'][key]));
+      for (const [kind, name] of KINDS) {
+        const pick = (key: Exclude<keyof Figures, 'sent'>) => median(runs.map((r) => r[kind][key]));
         console.log(
-          `  ${kind === 'cold' ? 'cold cache ' : 'warm reload'}  first paint ${ms(pick('firstPaint'))}  ready ${ms(pick('ready'))}  ` +
+          `  ${name}  first paint ${ms(pick('firstPaint'))}  ready ${ms(pick('ready'))}  ` +
             `transferred ${kib(pick('bytes'))}  requests ${pick('requests')} (${pick('network')} to the network)  serial stages ${pick('stages')}`,
         );
       }

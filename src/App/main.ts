@@ -1,6 +1,8 @@
 import { createApp } from 'vue';
 import 'vant/es/pull-refresh/style';
 import '@/styles/theme.css';
+// the browser's offer to install the app is kept from the start
+import '@/host/web/installOffer';
 import { installHost } from '@/host/current';
 import { afterFirstPage } from '@/host/web/firstRender';
 import { browserHistory, addressUrl } from '@/host/web/history';
@@ -31,6 +33,8 @@ function startApp() {
 
   // the update check waits for the first page and its requests
   updateCheckWaitsFor(afterFirstPage);
+  // the worker that lets the app start offline registers once the first page is drawn
+  afterFirstPage(() => void import('@/host/web/worker').then((m) => m.registerWorker()));
   // mouse drags stand in for touches in the desktop phone frame (pull-down, swipes); a phone has touches
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
   void launch(host);

@@ -1,7 +1,8 @@
 // Resource packages in the browser: an install keeps a newer package's built
-// files in Cache Storage and hands the app's address to the package worker
-// (public/package-worker.js), so the restart and every later start run that
-// version. The built-in version stays on the server for the way back.
+// files in Cache Storage and names them in a state entry, which the app's
+// worker (src/worker/packageFiles.ts) serves from, so the restart and every
+// later start run that version. The built-in version stays on the server and
+// in the worker's precache for the way back.
 
 import { reactive } from 'vue';
 import { config } from '@/config';
@@ -9,8 +10,10 @@ import { compareVersions } from '@/App/versions';
 import type { PackageFile } from './packageArchive';
 import { startAfresh } from './restartGate';
 import { simulator } from './simulator/state';
+import { registerWorker } from './worker';
 
-const WORKER = '/package-worker.js';
+/** the worker that served packages alone, before the app's worker took that over */
+const LEGACY_WORKER = '/package-worker.js';
 const STATE_CACHE = 'vimoro-installed-package';
 const ACTIVE = '/__vimoro-package/active';
 const PACKAGE_CACHE = 'vimoro-package-';
@@ -89,9 +92,8 @@ export async function refreshPackages(): Promise<void> {
 }
 
 async function readyWorker(): Promise<boolean> {
-  if (!('serviceWorker' in navigator)) return false;
+  if (!(await registerWorker())) return false;
   try {
-    await navigator.serviceWorker.register(WORKER, { scope: '/' });
     const timeout = new Promise<undefined>((resolve) => setTimeout(resolve, WORKER_READY_MS));
     return !!(await Promise.race([navigator.serviceWorker.ready, timeout]))?.active;
   } catch {
@@ -160,8 +162,9 @@ export async function restoreBuiltIn(): Promise<void> {
       await caches.delete(STATE_CACHE);
       await dropPackageCaches();
     }
+    // the app's worker stays: it serves the built-in version from here on
     for (const registration of 'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistrations() : []) {
-      if (registration.active?.scriptURL.endsWith(WORKER)) await registration.unregister();
+      if (registration.active?.scriptURL.endsWith(LEGACY_WORKER)) await registration.unregister();
     }
   } catch {
     // whatever is left serves nothing once the state entry is gone
