@@ -70,5 +70,15 @@ export default tseslint.config(
   },
   { files: ['src/service/**', 'src/components/**'], rules: hostOnly },
   { files: ['src/pages/**'], rules: pageOnly },
+  // the service's queries are promises: one left unawaited would run outside its transaction
+  {
+    files: ['server/**/*.ts'],
+    languageOptions: { parserOptions: { project: './tsconfig.server.json', tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
   prettier,
 );

@@ -18,7 +18,7 @@ let url = '';
 
 beforeAll(async () => {
   cpSync(join(import.meta.dirname, '..', 'dist'), client, { recursive: true });
-  db = openDatabase(join(dir, 'deploy.db'));
+  db = await openDatabase(join(dir, 'deploy.db'));
   server = (await buildApp({ db, clientDir: client, logger: false })).app;
   url = await server.listen({ port: 0, host: '127.0.0.1' });
   browser = await launchBrowser();
@@ -26,7 +26,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  db?.close();
+  await db?.close();
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { openDatabase, type Db } from '../server/db/database';
 import { registerPackage } from '../server/routes/packages';
 import { packageArchive } from '../scripts/packages/archive';
@@ -40,16 +41,16 @@ beforeAll(() => {
   newerBytes = readFileSync(newer.file);
   broken = brokenPackage('1.6.0');
 });
-afterAll(() => {
-  db?.close();
+afterAll(async () => {
+  await db?.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
-function offer(made: MadePackage, signature = made.signature): void {
-  db ??= openDatabase(dbFile);
-  db.prepare('DELETE FROM packages').run();
+async function offer(made: MadePackage, signature = made.signature): Promise<void> {
+  db ??= await openDatabase(dbFile);
+  await db.run(sql`DELETE FROM packages`);
   for (const os of ['1', '2'] as const) {
-    registerPackage(db, {
+    await registerPackage(db, {
       appId: 'com.vimoro.app',
       os,
       packageVersion: made.versionName,
@@ -87,17 +88,17 @@ describe('package update', () => {
     expect(await running(page)).toBe('1.4.6');
 
     // an older signed package is downloaded and refused, and nothing is shown
-    offer(older);
+    await offer(older);
     await relaunch(page, older);
     await expect.poll(() => panel(page).getByText('资源包 1.3.0 不比运行版本 1.4.6 新，未安装').count()).toBe(1);
     expect(await page.locator('.van-dialog').isVisible()).toBe(false);
 
     // a tampered package and an unsigned one are discarded
     writeFileSync(newer.file, Buffer.concat([newerBytes.subarray(0, 100), Buffer.from([newerBytes[100] ^ 1]), newerBytes.subarray(101)]));
-    offer(newer);
+    await offer(newer);
     await relaunch(page, newer);
     writeFileSync(newer.file, newerBytes);
-    offer(newer, '');
+    await offer(newer, '');
     await relaunch(page, newer);
     await page.waitForTimeout(1000);
     expect(await page.locator('.van-dialog').isVisible()).toBe(false);
@@ -105,7 +106,7 @@ describe('package update', () => {
     expect(await running(page)).toBe('1.4.6');
 
     // the signed newer package installs; confirming the host's text restarts into it
-    offer(newer);
+    await offer(newer);
     await relaunch(page, newer);
     const dialog = page.locator('.van-dialog');
     await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('提示');
@@ -137,7 +138,7 @@ describe('package update', () => {
   });
 
   it('recovers from a signed package that does not start, through the built-in address', async () => {
-    offer(broken);
+    await offer(broken);
     const page = await app.open();
     const dialog = page.locator('.van-dialog');
     await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('资源包已更新，重启后生效');

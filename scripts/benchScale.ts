@@ -38,9 +38,9 @@ const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length 
 async function measure(factor: number): Promise<Map<string, [number, number]>> {
   const dir = mkdtempSync(join(tmpdir(), 'vimoro-bench-'));
   try {
-    const db = openDatabase(join(dir, 'bench.db'));
+    const db = await openDatabase(join(dir, 'bench.db'));
     const seeding = Date.now();
-    const seeded = seedScale(db, factor, Date.now());
+    const seeded = seedScale(db.sqlite!, factor, Date.now());
     console.log(
       `${factor}x: ${seeded.users} users, ${seeded.ledger} ledger rows (${seeded.demoLedger} of the demo account) seeded in ${((Date.now() - seeding) / 1000).toFixed(1)} s`,
     );
@@ -69,7 +69,7 @@ async function measure(factor: number): Promise<Map<string, [number, number]>> {
       figures.set(path, [quantile(times, 0.5), quantile(times, 0.99)]);
     }
     await app.close();
-    db.close();
+    await db.close();
     return figures;
   } finally {
     rmSync(dir, { recursive: true, force: true });

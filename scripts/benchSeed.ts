@@ -3,7 +3,7 @@
 // which 50k belong to the demo account (the account the bench signs in as).
 // Rows go in with prepared statements in one transaction.
 
-import type { Db } from '../server/db/database';
+import type Database from 'better-sqlite3';
 import { DEMO_MOBILE } from '../server/db/seed/core';
 import { dayKey, DAY_MS } from '../server/time';
 
@@ -33,7 +33,7 @@ function random(seed: number): () => number {
   };
 }
 
-export function seedScale(db: Db, factor: number, now: number): Seeded {
+export function seedScale(db: Database.Database, factor: number, now: number): Seeded {
   const rand = random(factor);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)];
   const demoId = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number;

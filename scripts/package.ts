@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { openDatabase } from '../server/db/database';
+import { databaseFromEnv, openDatabase } from '../server/db/database';
 import { packagesDir, registerPackage } from '../server/routes/packages';
 import { makePackage } from './packages/make';
 
@@ -27,9 +27,9 @@ if (!versionName || !platforms) {
 
 const appId = process.env.VITE_APP_ID || 'com.vimoro.app';
 const made = makePackage({ versionName, versionCode: values.code ? Number(values.code) : undefined, appId, outDir: packagesDir() });
-const db = openDatabase(process.env.VIMORO_DB || join(root, 'data', 'vimoro.db'));
+const db = await openDatabase(databaseFromEnv(join(root, 'data', 'vimoro.db')));
 for (const os of platforms) {
-  registerPackage(db, {
+  await registerPackage(db, {
     appId,
     os,
     packageVersion: versionName,
@@ -39,7 +39,7 @@ for (const os of platforms) {
     updateExplain: values.explain,
   });
 }
-db.close();
+await db.close();
 console.log(
   `Package ${versionName} signed and registered (${platforms.map((os) => (os === '1' ? 'android' : 'ios')).join(', ')}): ${made.file}`,
 );

@@ -11,13 +11,13 @@ import { securityHeaders } from './headers';
 import { DEFAULT_LIMITS, DRAIN_MAX_BYTES, serverLimits, type ConnectionLimits } from './limits';
 import { listeningAddress } from './publicUrl';
 import { endpointModules } from './routes/index';
-import { EndpointTable, type ServiceContext } from './service';
+import { EndpointTable, setAdStatus, type ServiceContext } from './service';
 import { serveClient } from './static';
 import { randomToken } from './security';
 
 export interface AppOptions {
   db: Db;
-  /** advertising status at start, 1 or 2 */
+  /** advertising status at start, 1 or 2; unset keeps the database's (1 in a new one) */
   adStatus?: 1 | 2;
   /** the built client to serve at "/" */
   clientDir?: string;
@@ -79,12 +79,10 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     db: options.db,
     now: options.now ?? Date.now,
     settings: {
-      adStatus: options.adStatus ?? 1,
       remotePeers: options.remotePeers ?? false,
       simulatorToken: options.remotePeers ? (options.simulatorToken ?? randomToken()) : undefined,
     },
     publicUrl: () => (options.publicUrl ?? listeningAddress(app.server)).replace(/\/+$/, ''),
-    sms: {},
     viewCredits: new Map(),
     nonceEvents: new Map(),
   };
@@ -94,6 +92,8 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     imageHost: options.imageHost ?? process.env.VITE_IMAGE_HOST ?? 'https://img.vimoro.example',
     indexFile: options.clientDir && join(options.clientDir, 'index.html'),
   });
+
+  if (options.adStatus !== undefined) await setAdStatus(ctx, options.adStatus);
 
   // a body that does not parse is malformed input, answered in the envelope
   app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, req, reply) => {
@@ -108,7 +108,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   });
 
   const table = new EndpointTable(app, ctx);
-  for (const register of endpointModules) register(table);
+  for (const register of endpointModules) await register(table);
   table.closeTheRest(endpointKeys);
 
   app.all('/vimoro/*', async (_req, reply) => {

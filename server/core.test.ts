@@ -1,15 +1,16 @@
+import { sql } from 'kysely';
 import Fastify from 'fastify';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { endpointKeys, servicePath } from '../src/service/endpoints';
 import { placementTypes } from '../src/service/placements';
 import { parseToken } from '../src/service/token';
 import { DEMO_MOBILE, demoPassword } from './db/seed/core';
-import { credit } from './ledger';
+import { credit } from './repos/ledger';
 import { randomDigits, verifyPassword } from './security';
 import { dayKey, formatTime, previousDay } from './time';
 import { EndpointTable, ok, SESSION_TTL_MS } from './service';
 import { testService } from './testing';
-import { createUser } from './users';
+import { createUser } from './repos/users';
 
 type Service = Awaited<ReturnType<typeof testService>>;
 let service: Service;
@@ -18,8 +19,8 @@ beforeEach(async () => {
 });
 
 const path = (key: (typeof endpointKeys)[number]) => servicePath(key);
-const count = (table: string) => (service.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-const demoId = () => (service.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number }).id;
+const count = async (table: string) => (await service.db.value(sql`SELECT COUNT(*) FROM ${sql.table(table)}`)) as number;
+const demoId = async () => ((await service.db.get(sql`SELECT id FROM users WHERE mobile = ${DEMO_MOBILE}`)) as { id: number }).id;
 
 describe('comm.getStatus', () => {
   it('answers 1 by default and 2 when built so, without a session', async () => {
@@ -64,11 +65,11 @@ describe('comm.getPlace', () => {
 describe('user.getUserInfo', () => {
   it("answers the signed-in user's fields", async () => {
     const token = await service.signInDemo();
-    credit(service.db, { userId: demoId(), amount: 5800, kind: 'TEST', note: '', at: 0 });
+    await credit(service.db, { userId: await demoId(), amount: 5800, kind: 'TEST', note: '', at: 0 });
     const { body } = await service.post(path('user.getUserInfo'), {}, token);
     expect(body).toMatchObject({ success: true, code: 200 });
     expect(body.data).toEqual({
-      id: demoId(),
+      id: await demoId(),
       nickName: '健康达人',
       avatarUrl: null,
       mobile: DEMO_MOBILE,
@@ -89,7 +90,7 @@ describe('user.getUserInfo', () => {
     [1234500, 123.45],
   ])('values %i coins at %d yuan', async (integral, exchange) => {
     const token = await service.signInDemo();
-    service.db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(integral, demoId());
+    await service.db.run(sql`UPDATE users SET integral = ${integral} WHERE id = ${await demoId()}`);
     expect((await service.post(path('user.getUserInfo'), {}, token)).body.data.exchange).toBe(exchange);
   });
 
@@ -110,7 +111,7 @@ describe('user.getUserInfo', () => {
 
   it('answers 402 with the reason in msg for a disabled account', async () => {
     const token = await service.signInDemo();
-    service.db.prepare('UPDATE users SET disabled = 1 WHERE id = ?').run(demoId());
+    await service.db.run(sql`UPDATE users SET disabled = 1 WHERE id = ${await demoId()}`);
     const { body } = await service.post(path('user.getUserInfo'), {}, token);
     expect(body).toMatchObject({ success: false, code: 402, msg: expect.stringMatching(/.+/) });
   });
@@ -124,13 +125,13 @@ describe('login.ajaxLogin', () => {
     expect(token).toMatch(/^[\w-]{16,}$/);
     expect((await service.post(path('user.getUserInfo'), {}, token)).body.data.mobile).toBe(DEMO_MOBILE);
     // the service keeps only the token's hash
-    const stored = service.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+    const stored = (await service.db.values(sql`SELECT token_hash FROM sessions`)) as string[];
     expect(stored).toHaveLength(1);
     expect(stored[0]).not.toContain(token);
   });
 
   it('stores the password as a scrypt hash only', async () => {
-    const hash = service.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as string;
+    const hash = (await service.db.value(sql`SELECT password_hash FROM users WHERE mobile = ${DEMO_MOBILE}`)) as string;
     expect(hash).toMatch(/^scrypt\$\d+\$[\w-]+\$[\w-]+$/);
     expect(hash).not.toContain(demoPassword());
     expect(await verifyPassword(demoPassword(), hash)).toBe(true);
@@ -142,7 +143,7 @@ describe('login.ajaxLogin', () => {
     const unknown = await service.post(path('login.ajaxLogin'), { mobile: '13900000000', password: demoPassword() });
     expect(wrong.body).toMatchObject({ success: false, message: expect.stringMatching(/.+/) });
     expect(unknown.body).toEqual(wrong.body);
-    expect(count('sessions')).toBe(0);
+    expect(await count('sessions')).toBe(0);
   });
 
   it.each([
@@ -150,7 +151,7 @@ describe('login.ajaxLogin', () => {
     ['no number', { password: 'x' }],
   ])('refuses %s', async (_, fields) => {
     expect((await service.post(path('login.ajaxLogin'), fields)).body).toMatchObject({ success: false });
-    expect(count('sessions')).toBe(0);
+    expect(await count('sessions')).toBe(0);
   });
 });
 
@@ -172,7 +173,7 @@ describe('login.checkLogin and login.loginOut', () => {
   it('loginOut without a session changes nothing', async () => {
     await service.signInDemo();
     expect((await service.post(path('login.loginOut'))).body.success).toBe(true);
-    expect(count('sessions')).toBe(1);
+    expect(await count('sessions')).toBe(1);
   });
 });
 
@@ -183,8 +184,7 @@ describe('keys no module serves', () => {
       db: service.db,
       now: () => 0,
       publicUrl: () => 'http://127.0.0.1',
-      settings: { adStatus: 1 },
-      sms: {},
+      settings: {},
       viewCredits: new Map(),
       nonceEvents: new Map(),
     });
@@ -259,36 +259,37 @@ describe('dev: ad-view', () => {
     service.post('dev/ad-view', fields, signedIn ? token : undefined);
 
   it("records a view of the viewer's own session, a nonce once", async () => {
-    const view = { userId: demoId(), adType: 'CLOCKIN', nonce: '12345678901' };
+    const view = { userId: await demoId(), adType: 'CLOCKIN', nonce: '12345678901' };
     expect((await report(view)).body).toMatchObject({ success: true, data: true });
     expect((await report(view)).body).toMatchObject({ success: false });
-    const rows = service.db.prepare('SELECT user_id, ad_type, nonce, redeemed FROM ad_views').all();
-    expect(rows).toEqual([{ user_id: demoId(), ad_type: 'CLOCKIN', nonce: '12345678901', redeemed: 0 }]);
+    const rows = await service.db.all(sql`SELECT user_id, ad_type, nonce, redeemed FROM ad_views`);
+    expect(rows).toEqual([{ user_id: await demoId(), ad_type: 'CLOCKIN', nonce: '12345678901', redeemed: 0 }]);
   });
 
   it('records views without a nonce each time', async () => {
-    await report({ userId: demoId(), adType: 'SPORT' });
-    await report({ userId: demoId(), adType: 'SPORT' });
-    expect(count('ad_views')).toBe(2);
+    await report({ userId: await demoId(), adType: 'SPORT' });
+    await report({ userId: await demoId(), adType: 'SPORT' });
+    expect(await count('ad_views')).toBe(2);
   });
 
   it("runs the service's own credit once per view", async () => {
-    const payOut = vi.fn((user: { id: number }, view: { nonce: string | null }) =>
-      credit(service.db, { userId: user.id, amount: 50, kind: 'AD_VIEW', note: '', ref: view.nonce ?? undefined, at: 0 }),
+    const payOut = vi.fn(
+      async (user: { id: number }, view: { nonce: string | null }) =>
+        await credit(service.db, { userId: user.id, amount: 50, kind: 'AD_VIEW', note: '', ref: view.nonce ?? undefined, at: 0 }),
     );
     service.ctx.viewCredits.set('DRINK_WATER_3', payOut);
-    await report({ userId: demoId(), adType: 'DRINK_WATER_3', nonce: '22222222222' });
-    await report({ userId: demoId(), adType: 'DRINK_WATER_3', nonce: '22222222222' });
+    await report({ userId: await demoId(), adType: 'DRINK_WATER_3', nonce: '22222222222' });
+    await report({ userId: await demoId(), adType: 'DRINK_WATER_3', nonce: '22222222222' });
     expect(payOut).toHaveBeenCalledOnce();
-    expect(service.db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(demoId())).toBe(50);
+    expect(await service.db.value(sql`SELECT integral FROM users WHERE id = ${await demoId()}`)).toBe(50);
   });
 
   it("writes nothing when the service's credit fails", async () => {
     service.ctx.viewCredits.set('FORAGE', () => {
       throw new Error('boom');
     });
-    expect((await report({ userId: demoId(), adType: 'FORAGE' })).status).toBe(500);
-    expect(count('ad_views')).toBe(0);
+    expect((await report({ userId: await demoId(), adType: 'FORAGE' })).status).toBe(500);
+    expect(await count('ad_views')).toBe(0);
   });
 
   it.each([
@@ -305,9 +306,9 @@ describe('dev: ad-view', () => {
       { success: false, message: '该类型的视频没有随机码' },
     ],
   ])('refuses a report %s and writes nothing', async (_, fields, signedIn, answer) => {
-    const { body } = await report({ userId: demoId(), ...fields }, signedIn);
+    const { body } = await report({ userId: await demoId(), ...fields }, signedIn);
     expect(body).toMatchObject({ success: false, ...answer });
-    expect(count('ad_views')).toBe(0);
+    expect(await count('ad_views')).toBe(0);
   });
 });
 
@@ -350,31 +351,31 @@ describe('simulator peers', () => {
 });
 
 describe('credit', () => {
-  const balance = (id: number) => service.db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(id);
-  const ledgerSum = (id: number) => service.db.prepare('SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = ?').pluck().get(id);
+  const balance = async (id: number) => await service.db.value(sql`SELECT integral FROM users WHERE id = ${id}`);
+  const ledgerSum = async (id: number) => await service.db.value(sql`SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = ${id}`);
 
-  it('keeps the balance equal to the ledger sum and pays a ref once', () => {
-    const user = createUser(service.db, { mobile: '13700000000', now: 0 });
+  it('keeps the balance equal to the ledger sum and pays a ref once', async () => {
+    const user = await createUser(service.db, { mobile: '13700000000', now: 0 });
     const entry = { userId: user.id, kind: 'CLOCKIN_DAY', note: '打卡', at: 1 };
-    expect(credit(service.db, { ...entry, amount: 100 })).toBe(true);
-    expect(credit(service.db, { ...entry, amount: 50, ref: 'day-1' })).toBe(true);
-    expect(credit(service.db, { ...entry, amount: 50, ref: 'day-1' })).toBe(false);
-    expect(credit(service.db, { ...entry, kind: 'SIGNIN', amount: 20, ref: 'day-1' })).toBe(true);
-    expect(credit(service.db, { ...entry, amount: -30 })).toBe(true);
-    expect(balance(user.id)).toBe(140);
-    expect(ledgerSum(user.id)).toBe(140);
+    expect(await credit(service.db, { ...entry, amount: 100 })).toBe(true);
+    expect(await credit(service.db, { ...entry, amount: 50, ref: 'day-1' })).toBe(true);
+    expect(await credit(service.db, { ...entry, amount: 50, ref: 'day-1' })).toBe(false);
+    expect(await credit(service.db, { ...entry, kind: 'SIGNIN', amount: 20, ref: 'day-1' })).toBe(true);
+    expect(await credit(service.db, { ...entry, amount: -30 })).toBe(true);
+    expect(await balance(user.id)).toBe(140);
+    expect(await ledgerSum(user.id)).toBe(140);
   });
 
   it.each([
     ['an unknown user', { userId: 99999, amount: 10 }],
     ['a part of a coin', { userId: 0, amount: 1.5 }],
     ['no number', { userId: 0, amount: Number.NaN }],
-  ])('refuses %s and writes nothing', (_, fields) => {
-    const user = createUser(service.db, { mobile: '13700000001', now: 0 });
-    const rows = count('ledger');
-    expect(() => credit(service.db, { kind: 'X', note: '', at: 0, ...fields, userId: fields.userId || user.id })).toThrow();
-    expect(count('ledger')).toBe(rows);
-    expect(balance(user.id)).toBe(0);
+  ])('refuses %s and writes nothing', async (_, fields) => {
+    const user = await createUser(service.db, { mobile: '13700000001', now: 0 });
+    const rows = await count('ledger');
+    await expect(credit(service.db, { kind: 'X', note: '', at: 0, ...fields, userId: fields.userId || user.id })).rejects.toThrow();
+    expect(await count('ledger')).toBe(rows);
+    expect(await balance(user.id)).toBe(0);
   });
 });
 
@@ -383,7 +384,7 @@ describe('service calendar (UTC+8)', () => {
     [Date.UTC(2026, 11, 22, 15, 59, 59), '2026-12-22', '2026-12-22 23:59:59'],
     [Date.UTC(2026, 11, 22, 16, 0, 0), '2026-12-23', '2026-12-23 00:00:00'],
     [Date.UTC(2026, 11, 31, 16, 0, 0), '2027-01-01', '2027-01-01 00:00:00'],
-  ])('%i is day %s', (ms, day, time) => {
+  ])('%i is day %s', async (ms, day, time) => {
     expect(dayKey(ms)).toBe(day);
     expect(formatTime(ms)).toBe(time);
   });
@@ -392,13 +393,13 @@ describe('service calendar (UTC+8)', () => {
     ['2026-03-01', '2026-02-28'],
     ['2028-03-01', '2028-02-29'],
     ['2027-01-01', '2026-12-31'],
-  ])('the day before %s is %s', (day, before) => {
+  ])('the day before %s is %s', async (day, before) => {
     expect(previousDay(day)).toBe(before);
   });
 });
 
 describe('randomDigits', () => {
-  it('gives exactly that many decimal digits', () => {
+  it('gives exactly that many decimal digits', async () => {
     for (const digits of [1, 6, 11]) expect(randomDigits(digits)).toMatch(new RegExp(`^\\d{${digits}}$`));
   });
 });

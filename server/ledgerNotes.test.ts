@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { migrate } from './db/database';
 import { DEMO_MOBILE } from './db/seed/core';
@@ -34,13 +35,14 @@ describe('ledger notes', () => {
 
   it('are migrated from the codes in stored rows, other notes untouched', async () => {
     const { db } = await testService();
-    const insert = db.prepare('INSERT INTO ledger (user_id, amount, kind, note, created_at) VALUES (1, 10, ?, ?, 0)');
-    for (const [kind, before] of EARLIER) insert.run(kind, before);
-    insert.run('AD_NONCE', '观看视频奖励（签到）');
-    insert.run('DAILY_SHARE', '每日分享奖励');
-    db.prepare("DELETE FROM schema_migrations WHERE name = '015_ledger_notes.sql'").run();
-    migrate(db);
-    const stored = db.prepare('SELECT note FROM ledger ORDER BY id').pluck().all();
+    const insert = (kind: string, note: string) =>
+      db.run(sql`INSERT INTO ledger (user_id, amount, kind, note, created_at) VALUES (1, 10, ${kind}, ${note}, 0)`);
+    for (const [kind, before] of EARLIER) await insert(kind, before);
+    await insert('AD_NONCE', '观看视频奖励（签到）');
+    await insert('DAILY_SHARE', '每日分享奖励');
+    await db.run(sql`DELETE FROM schema_migrations WHERE name = '015_ledger_notes.sql'`);
+    await migrate(db);
+    const stored = await db.values(sql`SELECT note FROM ledger ORDER BY id`);
     expect(stored).toEqual([...EARLIER.map(([, , after]) => after), '观看视频奖励（签到）', '每日分享奖励']);
   });
 
@@ -48,7 +50,7 @@ describe('ledger notes', () => {
     const service = await testService();
     service.setTime(Date.UTC(2026, 11, 23, 14 - 8, 30));
     const token = await service.signInDemo();
-    const userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number;
+    const userId = (await service.db.value<number>(sql`SELECT id FROM users WHERE mobile = ${DEMO_MOBILE}`))!;
     await service.post('dev/ad-view', { userId, adType: 'DRINK_WATER_4', nonce: '12345678901' }, token);
     expect((await service.post('applet/days/getRandomIntegral', { random: '12345678901' }, token)).body.success).toBe(true);
     const { body } = await service.post('applet/integralFlow/searchIntegral', { pageNum: 1 }, token);

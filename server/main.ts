@@ -1,20 +1,19 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
-import { openDatabase } from './db/database';
+import { databaseFromEnv, openDatabase } from './db/database';
 import { publicUrlSetting } from './publicUrl';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 
-function adStatus(text: string | undefined): 1 | 2 {
-  if (text === undefined || text === '') return 1;
+function adStatus(text: string | undefined): 1 | 2 | undefined {
+  if (text === undefined || text === '') return undefined;
   if (text === '1' || text === '2') return Number(text) as 1 | 2;
   throw new Error(`VIMORO_AD_STATUS must be 1 or 2, not "${text}"`);
 }
 
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
-const dbFile = process.env.VIMORO_DB || join(root, 'data', 'vimoro.db');
 const host = process.env.HOST || '127.0.0.1';
 
 // a dev clock moved by a fixed amount, for trying the hours of the service day
@@ -24,7 +23,7 @@ if (!Number.isSafeInteger(clockShift))
 
 const publicUrl = publicUrlSetting(process.env.VIMORO_PUBLIC_URL);
 
-const db = openDatabase(dbFile);
+const db = await openDatabase(databaseFromEnv(join(root, 'data', 'vimoro.db')));
 const { app, ctx } = await buildApp({
   db,
   adStatus: adStatus(process.env.VIMORO_AD_STATUS),
@@ -37,7 +36,7 @@ const { app, ctx } = await buildApp({
 
 const close = async () => {
   await app.close();
-  db.close();
+  await db.close();
   process.exit(0);
 };
 process.on('SIGINT', close);

@@ -61,7 +61,7 @@ describe('package archives', () => {
     expect(await openPackage(bytes)).toBeUndefined();
   });
 
-  it('refuse an archive cut short or with a damaged header', () => {
+  it('refuse an archive cut short or with a damaged header', async () => {
     const archive = tar([file('index.html', 'x'.repeat(2000))]);
     expect(readTar(archive.subarray(0, 1024))).toBeUndefined();
     const damaged = Buffer.from(archive);

@@ -5,7 +5,7 @@
 // again here.
 import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testService } from './testing';
+import { testEngine, testService } from './testing';
 
 const BUSY: [string, Record<string, string | number>][] = [
   ['applet/user/getUserInfo', {}],
@@ -38,6 +38,7 @@ const restore: (() => void)[] = [];
 
 beforeAll(async () => {
   service = await testService();
+  if (testEngine === 'postgres') return;
   const token = await service.signInDemo();
   await service.post('applet/clockin/addClockinHabits', { userid: 1, type: '2', ids: '1,2,3' }, token);
   await service.post('applet/clockin/signin', { userid: 1, signinType: '2', id: 1 }, token);
@@ -47,7 +48,7 @@ beforeAll(async () => {
   for (let i = 0; i < 10; i++) await service.post('applet/days/share', {}, token).then(() => service.advance(86400_000));
 
   // record every statement (with its parameters) that the busy requests run
-  const proto = Object.getPrototypeOf(service.db.prepare('SELECT 1')) as Record<string, (...args: unknown[]) => unknown>;
+  const proto = Object.getPrototypeOf(service.db.sqlite!.prepare('SELECT 1')) as Record<string, (...args: unknown[]) => unknown>;
   for (const method of ['get', 'all', 'run', 'iterate', 'pluck']) {
     const original = proto[method];
     proto[method] = function (this: Statement, ...args: unknown[]) {
@@ -64,7 +65,8 @@ afterAll(async () => {
   await service.app.close();
 });
 
-describe('the busiest endpoints', () => {
+// the plans read are SQLite's; PostgreSQL plans by its own statistics
+describe.skipIf(testEngine === 'postgres')('the busiest endpoints', () => {
   it('ran the statements planned below', () => {
     expect(ran.size).toBeGreaterThan(10);
   });
@@ -72,7 +74,7 @@ describe('the busiest endpoints', () => {
   it('read through indexes, without a full scan or a temporary sort', () => {
     const faults: string[] = [];
     for (const [sql, args] of ran) {
-      const plan = service.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
+      const plan = service.db.sqlite!.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
       for (const { detail } of plan) {
         if (
           (/^SCAN /.test(detail) && detail !== 'SCAN CONSTANT ROW') ||

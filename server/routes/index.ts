@@ -14,7 +14,7 @@ import { registerMissions } from './missions';
 import { registerRewards } from './rewards';
 
 /** Every endpoint module; keys none of them serves answer "暂未开放". */
-export const endpointModules: ((table: EndpointTable) => void)[] = [
+export const endpointModules: ((table: EndpointTable) => void | Promise<void>)[] = [
   registerComm,
   registerUser,
   registerLogin,

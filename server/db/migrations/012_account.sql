@@ -47,6 +47,7 @@ INSERT INTO announcements (title, day) VALUES
   ('邀请好友得金币活动延长至年底', '2026-12-01'),
   ('系统维护通知：12月28日凌晨2点至4点', '2026-12-20');
 
-INSERT OR IGNORE INTO settings (key, value) VALUES
+INSERT INTO settings (key, value) VALUES
   ('contact.qq', '800123456'),
-  ('contact.wechat', 'vimoro_kefu');
+  ('contact.wechat', 'vimoro_kefu')
+ON CONFLICT DO NOTHING;

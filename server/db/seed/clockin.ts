@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../database';
 
 /** The catalogue's categories, ids from 1. */
@@ -62,9 +63,13 @@ export const seedHabits: SeedHabit[] = [
 
 export const habitImage = (icon: string) => `/static/habits/${icon}.svg`;
 
-export function seedClockin(db: Db): void {
-  const category = db.prepare('INSERT INTO habit_categories (id, name, status, sort) VALUES (?, ?, 1, ?)');
-  habitCategories.forEach(([id, name], i) => category.run(id, name, i));
-  const habit = db.prepare('INSERT INTO habits (id, category_id, name, image, detail, is_default, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  seedHabits.forEach((h, i) => habit.run(i + 1, h.category, h.name, habitImage(h.icon), h.detail, h.isDefault ? 1 : 0, i));
+export async function seedClockin(db: Db): Promise<void> {
+  for (const [i, [id, name]] of habitCategories.entries()) {
+    await db.run(sql`INSERT INTO habit_categories (id, name, status, sort) VALUES (${id}, ${name}, 1, ${i})`);
+  }
+  for (const [i, h] of seedHabits.entries()) {
+    await db.run(
+      sql`INSERT INTO habits (id, category_id, name, image, detail, is_default, sort) VALUES (${i + 1}, ${h.category}, ${h.name}, ${habitImage(h.icon)}, ${h.detail}, ${h.isDefault ? 1 : 0}, ${i})`,
+    );
+  }
 }

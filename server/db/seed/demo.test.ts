@@ -1,10 +1,11 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { testService } from '../../testing';
 import { dayKey, shiftDay } from '../../time';
-import { openDatabase } from '../database';
+import { openDatabase, type Db } from '../database';
 import { DEMO_MOBILE } from './core';
 import { DEMO_HABITS, DEMO_INVITER, DEMO_STREAK, seedDemo } from './demo';
 
@@ -13,7 +14,7 @@ const NOW = Date.parse('2027-03-10T21:30:00+08:00');
 
 async function livedIn() {
   const service = await testService({ now: () => NOW });
-  seedDemo(service.db, NOW);
+  await seedDemo(service.db, NOW);
   const token = await service.signInDemo();
   const ask = async (path: string, fields: Record<string, string | number> = {}) =>
     (await service.post(`applet/${path}`, fields, token)).body;
@@ -43,7 +44,9 @@ describe('the demo account a newcomer signs in to', () => {
     for (const row of rows) expect(row.content).toMatch(/^[^A-Z]*[\u4e00-\u9fa5][^A-Z]*$/);
     const days = new Set(rows.map((r) => r.startTime.slice(0, 10)));
     expect([...days].every((d) => d >= shiftDay(dayKey(NOW), -7) && d < dayKey(NOW))).toBe(true);
-    expect(service.balance(user.id)).toBe(service.db.prepare('SELECT SUM(amount) FROM ledger WHERE user_id = ?').pluck().get(user.id));
+    expect(await service.balance(user.id)).toBe(
+      Number(await service.db.value(sql`SELECT SUM(amount) FROM ledger WHERE user_id = ${user.id}`)),
+    );
     expect(user.parentCode).toBe(DEMO_INVITER.code);
   });
 
@@ -57,24 +60,24 @@ describe('the demo account a newcomer signs in to', () => {
 });
 
 describe('the demo account is seeded', () => {
-  it('when the database is created, and never again on a later start', () => {
+  it('when the database is created, and never again on a later start', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'vimoro-seed-')), 'demo.db');
-    const count = (db: ReturnType<typeof openDatabase>) =>
-      db.prepare('SELECT COUNT(*) FROM user_habits JOIN users ON users.id = user_id WHERE mobile = ?').pluck().get(DEMO_MOBILE);
-    const first = openDatabase(file, { now: NOW });
-    expect(count(first)).toBe(4);
-    first.prepare('DELETE FROM user_habits').run();
-    first.close();
-    const again = openDatabase(file, { now: NOW });
-    expect(count(again)).toBe(0);
-    again.close();
+    const count = async (db: Db) =>
+      Number(await db.value(sql`SELECT COUNT(*) FROM user_habits JOIN users ON users.id = user_id WHERE mobile = ${DEMO_MOBILE}`));
+    const first = await openDatabase({ file, now: NOW });
+    expect(await count(first)).toBe(4);
+    await first.run(sql`DELETE FROM user_habits`);
+    await first.close();
+    const again = await openDatabase({ file, now: NOW });
+    expect(await count(again)).toBe(0);
+    await again.close();
   });
 
-  it('not on a database that was created before the seed existed', () => {
+  it('not on a database that was created before the seed existed', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'vimoro-seed-')), 'old.db');
-    openDatabase(file, { firstSeeds: false }).close();
-    const later = openDatabase(file, { now: NOW });
-    expect(later.prepare('SELECT COUNT(*) FROM ledger').pluck().get()).toBe(0);
-    later.close();
+    await (await openDatabase({ file, firstSeeds: false })).close();
+    const later = await openDatabase({ file, now: NOW });
+    expect(Number(await later.value(sql`SELECT COUNT(*) FROM ledger`))).toBe(0);
+    await later.close();
   });
 });

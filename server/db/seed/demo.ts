@@ -2,10 +2,11 @@
 // yesterday, a week of coins of every kind, a bound inviter, body data and the
 // week's notices. Everything is dated from the day the database is created.
 
+import { sql } from 'kysely';
 import type { Db } from '../database';
-import { credit, type Credit } from '../../ledger';
+import { credit, type Credit } from '../../repos/ledger';
 import { notes } from '../../ledgerNotes';
-import { createUser } from '../../users';
+import { createUser } from '../../repos/users';
 import { dayKey, dayStart, shiftDay } from '../../time';
 import { STREAK_DAY, streakDayRef } from '../../routes/clockin/store';
 import { NEW_JOB, NONCE_KIND } from '../../routes/clockin/rewards';
@@ -30,31 +31,33 @@ export const DEMO_INVITER = { mobile: '13900139000', nickName: '晨跑的小林'
 // the other seeded accounts have no password: they are there to be the demo's inviter and invitee
 const DEMO_INVITEE = { mobile: '13700137000', nickName: '阿青' };
 
-export function seedDemo(db: Db, now = Date.now()): void {
-  const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number } | undefined;
-  if (!demo) return;
-  const me = demo.id;
+export async function seedDemo(db: Db, now = Date.now()): Promise<void> {
+  const me = await db.value<number>(sql`SELECT id FROM users WHERE mobile = ${DEMO_MOBILE}`);
+  if (me === undefined) return;
   const today = dayKey(now);
   // a time on a day `n` days ago (negative), at an hour of the service's clock
   const at = (n: number, hour: number) => dayStart(shiftDay(today, n)) + hour * 3600000;
 
-  const inviter = createUser(db, { mobile: DEMO_INVITER.mobile, nickName: DEMO_INVITER.nickName, now: at(-30, 9) });
-  db.prepare('UPDATE users SET invitation_code = ? WHERE id = ?').run(DEMO_INVITER.code, inviter.id);
-  db.prepare('UPDATE users SET parent_code = ?, created_at = ? WHERE id = ?').run(DEMO_INVITER.code, at(-7, 8), me);
-  credit(db, { userId: inviter.id, amount: INVITE_COINS, kind: INVITE_KIND, note: notes.invite(), ref: String(me), at: at(-7, 8) });
+  const inviter = await createUser(db, { mobile: DEMO_INVITER.mobile, nickName: DEMO_INVITER.nickName, now: at(-30, 9) });
+  await db.run(sql`UPDATE users SET invitation_code = ${DEMO_INVITER.code} WHERE id = ${inviter.id}`);
+  await db.run(sql`UPDATE users SET parent_code = ${DEMO_INVITER.code}, created_at = ${at(-7, 8)} WHERE id = ${me}`);
+  await credit(db, { userId: inviter.id, amount: INVITE_COINS, kind: INVITE_KIND, note: notes.invite(), ref: String(me), at: at(-7, 8) });
 
-  const addHabit = db.prepare('INSERT INTO user_habits (user_id, habit_id, added_at) VALUES (?, ?, ?)');
-  const clockIn = db.prepare('INSERT INTO habit_clockins (user_id, habit_id, day, created_at) VALUES (?, ?, ?, ?)');
-  const signIn = db.prepare('INSERT INTO daily_signins (user_id, day, created_at) VALUES (?, ?, ?)');
-  DEMO_HABITS.forEach((habit) => addHabit.run(me, habit, at(-7, 8)));
+  for (const habit of DEMO_HABITS) {
+    await db.run(sql`INSERT INTO user_habits (user_id, habit_id, added_at) VALUES (${me}, ${habit}, ${at(-7, 8)})`);
+  }
 
   const entries: Credit[] = [{ userId: me, amount: 50000, kind: NEW_JOB, note: notes.giftBag(), ref: String(me), at: at(-7, 8) }];
   const cycleStart = shiftDay(today, -DEMO_STREAK);
   for (let d = 1; d <= DEMO_STREAK; d++) {
     const n = d - DEMO_STREAK - 1;
     const day = shiftDay(today, n);
-    DEMO_HABITS.forEach((habit, i) => clockIn.run(me, habit, day, at(n, 7 + i * 4)));
-    signIn.run(me, day, at(n, 8));
+    for (const [i, habit] of DEMO_HABITS.entries()) {
+      await db.run(
+        sql`INSERT INTO habit_clockins (user_id, habit_id, day, created_at) VALUES (${me}, ${habit}, ${day}, ${at(n, 7 + i * 4)})`,
+      );
+    }
+    await db.run(sql`INSERT INTO daily_signins (user_id, day, created_at) VALUES (${me}, ${day}, ${at(n, 8)})`);
     entries.push({
       userId: me,
       amount: d * SIGNIN_REWARD,
@@ -109,32 +112,34 @@ export function seedDemo(db: Db, now = Date.now()): void {
     { userId: me, amount: 66, kind: PACKET_KIND, note: notes.redPacket(), ref: 'packet:demo-1', at: at(-2, 15) },
     { userId: me, amount: 20, kind: HEALTH_KIND, note: notes.healthTest(), ref: `${me}:${shiftDay(today, -2)}`, at: at(-2, 21) },
   );
-  for (const entry of entries) credit(db, entry);
+  for (const entry of entries) await credit(db, entry);
 
   // a friend the demo invited, and the coins that paid
-  const invitee = createUser(db, { mobile: DEMO_INVITEE.mobile, nickName: DEMO_INVITEE.nickName, now: at(-1, 10) });
-  db.prepare("UPDATE users SET parent_code = 'R20261' WHERE id = ?").run(invitee.id);
-  credit(db, { userId: me, amount: INVITE_COINS, kind: INVITE_KIND, note: notes.invite(), ref: String(invitee.id), at: at(-1, 10) });
+  const invitee = await createUser(db, { mobile: DEMO_INVITEE.mobile, nickName: DEMO_INVITEE.nickName, now: at(-1, 10) });
+  await db.run(sql`UPDATE users SET parent_code = 'R20261' WHERE id = ${invitee.id}`);
+  await credit(db, { userId: me, amount: INVITE_COINS, kind: INVITE_KIND, note: notes.invite(), ref: String(invitee.id), at: at(-1, 10) });
 
   // the 0.3 yuan a new user may withdraw once, a day before yesterday
-  const cash = db
-    .prepare('INSERT INTO cash_requests (user_id, tier, coins, yuan, open_id, day, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(me, 'ZeroThree', 3000, '0.3', '', shiftDay(today, -2), at(-2, 22));
-  credit(db, {
+  const cashId = await db.value<number>(
+    sql`INSERT INTO cash_requests (user_id, tier, coins, yuan, open_id, day, created_at) VALUES (${me}, 'ZeroThree', 3000, '0.3', '', ${shiftDay(today, -2)}, ${at(-2, 22)}) RETURNING id`,
+  );
+  await credit(db, {
     userId: me,
     amount: -3000,
     kind: WITHDRAW_KIND,
     note: notes.withdrawal('0.3'),
-    ref: `cash-${cash.lastInsertRowid}`,
+    ref: `cash-${cashId}`,
     at: at(-2, 22),
   });
 
-  db.prepare(
-    'INSERT INTO user_body (user_id, gender, age, height, weight, pmi, created_at, updated_at) VALUES (?, 1, 28, 172, 65, ?, ?, ?)',
-  ).run(me, bodyMassIndex(172, 65).toFixed(2), at(-2, 21), at(-2, 21));
+  await db.run(
+    sql`INSERT INTO user_body (user_id, gender, age, height, weight, pmi, created_at, updated_at) VALUES (${me}, 1, 28, 172, 65, ${bodyMassIndex(172, 65).toFixed(2)}, ${at(-2, 21)}, ${at(-2, 21)})`,
+  );
 
-  const notice = db.prepare('INSERT INTO announcements (title, day) VALUES (?, ?)');
-  notice.run('新人打卡周：连续打卡七天额外奖励100金币', shiftDay(today, -6));
-  notice.run('知识频道上新：冬季饮水的五个小窍门', shiftDay(today, -3));
-  notice.run('每日运动新增健身操，十分钟也能领金币', shiftDay(today, -1));
+  const notices: [string, number][] = [
+    ['新人打卡周：连续打卡七天额外奖励100金币', -6],
+    ['知识频道上新：冬季饮水的五个小窍门', -3],
+    ['每日运动新增健身操，十分钟也能领金币', -1],
+  ];
+  for (const [title, n] of notices) await db.run(sql`INSERT INTO announcements (title, day) VALUES (${title}, ${shiftDay(today, n)})`);
 }

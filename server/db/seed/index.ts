@@ -6,7 +6,7 @@ import { seedQuiz } from './quiz';
 import { seedDemo } from './demo';
 
 /** Each seed runs once per database, in this order. */
-export const seeds: Record<string, (db: Db) => void> = {
+export const seeds: Record<string, (db: Db, now: number) => Promise<void>> = {
   core: seedCore,
   clockin: seedClockin,
   knowledge: seedKnowledge,
@@ -14,6 +14,6 @@ export const seeds: Record<string, (db: Db) => void> = {
 };
 
 /** Run only when the database is created: an older file keeps its accounts as they are. */
-export const firstSeeds: Record<string, (db: Db, now: number) => void> = {
+export const firstSeeds: Record<string, (db: Db, now: number) => Promise<void>> = {
   demo: seedDemo,
 };

@@ -1,6 +1,7 @@
 // Knowledge types and their health articles, written for the app as simple
 // markup (p, h3, ul/li, strong). Pictures are client assets under /static/articles/.
 
+import { sql } from 'kysely';
 import type { Db } from '../database';
 
 type Article = [title: string, picture: string, body: string];
@@ -461,14 +462,14 @@ export const knowledgeTypes: [name: string, articles: Article[]][] = [
   ['慢病预防', chronic],
 ];
 
-export function seedKnowledge(db: Db): void {
-  const addType = db.prepare('INSERT INTO knowledge_types (name, sort) VALUES (?, ?)');
-  const addArticle = db.prepare(
-    'INSERT INTO knowledge_articles (type_id, title, img_url, content, sort, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+export async function seedKnowledge(db: Db): Promise<void> {
   const now = Date.now();
-  knowledgeTypes.forEach(([name, articles], i) => {
-    const typeId = addType.run(name, i + 1).lastInsertRowid;
-    articles.forEach(([title, picture, body], j) => addArticle.run(typeId, title, `/static/articles/${picture}.svg`, body, j + 1, now));
-  });
+  for (const [i, [name, articles]] of knowledgeTypes.entries()) {
+    const typeId = await db.value<number>(sql`INSERT INTO knowledge_types (name, sort) VALUES (${name}, ${i + 1}) RETURNING id`);
+    for (const [j, [title, picture, body]] of articles.entries()) {
+      await db.run(
+        sql`INSERT INTO knowledge_articles (type_id, title, img_url, content, sort, created_at) VALUES (${typeId}, ${title}, ${`/static/articles/${picture}.svg`}, ${body}, ${j + 1}, ${now})`,
+      );
+    }
+  }
 }

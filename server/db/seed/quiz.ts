@@ -1,5 +1,6 @@
 // The quiz's question bank: four options, the right letter and an explanation each.
 
+import { sql } from 'kysely';
 import type { Db } from '../database';
 
 type Question = [content: string, options: [string, string, string, string], answer: 'A' | 'B' | 'C' | 'D', analysis: string];
@@ -206,9 +207,10 @@ export const questionBank: Question[] = [
   ],
 ];
 
-export function seedQuiz(db: Db): void {
-  const add = db.prepare(
-    'INSERT INTO quiz_questions (content, option_a, option_b, option_c, option_d, answer, analysis) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  for (const [content, [a, b, c, d], answer, analysis] of questionBank) add.run(content, a, b, c, d, answer, analysis);
+export async function seedQuiz(db: Db): Promise<void> {
+  for (const [content, [a, b, c, d], answer, analysis] of questionBank) {
+    await db.run(
+      sql`INSERT INTO quiz_questions (content, option_a, option_b, option_c, option_d, answer, analysis) VALUES (${content}, ${a}, ${b}, ${c}, ${d}, ${answer}, ${analysis})`,
+    );
+  }
 }

@@ -1,10 +1,12 @@
+import { lastSms } from '../../service';
+import { sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { credit } from '../../ledger';
-import { recordTask } from '../../tasks';
+import { credit } from '../../repos/ledger';
+import { recordTask } from '../../repos/tasks';
 import { DAY_MS, dayKey, shiftDay } from '../../time';
 import { testService, tokenOf } from '../../testing';
 import { DEMO_MOBILE } from '../../db/seed/core';
-import { createUser } from '../../users';
+import { createUser } from '../../repos/users';
 import { issueCode } from '../login/smsCodes';
 
 const LEDGER = 'applet/integralFlow/searchIntegral';
@@ -23,19 +25,19 @@ let demoId: number;
 beforeEach(async () => {
   service = await testService();
   token = await service.signInDemo();
-  demoId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number;
+  demoId = (await service.db.value(sql`SELECT id FROM users WHERE mobile = ${DEMO_MOBILE}`)) as number;
 });
 
 const balance = () => service.balance(demoId);
-const give = (amount: number, ref = 'gift') =>
-  credit(service.db, { userId: demoId, amount, kind: 'TEST', note: '测试奖励', ref, at: service.ctx.now() });
+const give = async (amount: number, ref = 'gift') =>
+  await credit(service.db, { userId: demoId, amount, kind: 'TEST', note: '测试奖励', ref, at: service.ctx.now() });
 
 /** Active days ending today: each day gets three task records. */
-function beActive(days: number, endingDaysAgo = 0) {
+async function beActive(days: number, endingDaysAgo = 0) {
   const today = dayKey(service.ctx.now());
   for (let i = endingDaysAgo; i < endingDaysAgo + days; i++) {
     const at = Date.parse(`${shiftDay(today, -i)}T12:00:00+08:00`);
-    for (const code of ['WATCH_EVERY_DAY', 'FORAGE', 'WATERING']) recordTask(service.db, demoId, code, at);
+    for (const code of ['WATCH_EVERY_DAY', 'FORAGE', 'WATERING']) await recordTask(service.db, demoId, code, at);
   }
 }
 
@@ -52,10 +54,10 @@ async function bindWechat(wxUser = 'wx-demo'): Promise<string> {
 describe('ledger', () => {
   it('pages newest first with the withdrawal kind and unsigned amounts', async () => {
     for (let i = 1; i <= 11; i++) {
-      give(20, `r${i}`);
+      await give(20, `r${i}`);
       service.advance(1000);
     }
-    service.db.prepare('UPDATE ledger SET amount = -3000, kind = ? WHERE ref = ?').run('WITHDRAW_DEPOSIT', 'r11');
+    await service.db.run(sql`UPDATE ledger SET amount = -3000, kind = ${'WITHDRAW_DEPOSIT'} WHERE ref = ${'r11'}`);
     const first = await service.post(LEDGER, { userId: demoId, pageNum: 1, pageSize: 10 }, token);
     expect(first.body).toMatchObject({ success: true, total: 11, pageNum: 1 });
     expect(first.body.list).toHaveLength(10);
@@ -74,8 +76,8 @@ describe('ledger', () => {
 
 describe('withdrawal', () => {
   it('needs a bound WeChat account, then reports the binding', async () => {
-    give(10000);
-    beActive(1);
+    await give(10000);
+    await beActive(1);
     expect((await service.post(BOUND, {}, token)).body.success).toBe(false);
     expect((await service.post(SAVE, { integral: 'ZeroThree', accessToken: '' }, token)).body).toMatchObject({
       success: false,
@@ -95,21 +97,21 @@ describe('withdrawal', () => {
     ['FiveZeroZero', 1000000, 29, '距离上次提现需连续30天活跃，当前29天'],
   ])('refuses %s with %i coins and %i active days: %s', async (tier, coins, days, message) => {
     await bindWechat();
-    if (coins) give(coins);
-    beActive(days);
+    if (coins) await give(coins);
+    await beActive(days);
     const { body } = await service.post(SAVE, { integral: tier, accessToken: '' }, token);
     expect(body).toMatchObject({ success: false, message });
-    expect(balance()).toBe(coins);
+    expect(await balance()).toBe(coins);
   });
 
   it('records a request, debits the tier once and closes the new-user tier', async () => {
     await bindWechat();
-    give(20000);
-    beActive(5);
+    await give(20000);
+    await beActive(5);
     const { body } = await service.post(SAVE, { integral: 'One', accessToken: '' }, token);
     expect(body).toMatchObject({ success: true, message: '提现申请已提交，将在3分钟内审核到账' });
-    expect(balance()).toBe(10000);
-    const request = service.db.prepare('SELECT tier, coins, open_id FROM cash_requests').get() as Record<string, unknown>;
+    expect(await balance()).toBe(10000);
+    const request = (await service.db.get(sql`SELECT tier, coins, open_id FROM cash_requests`)) as Record<string, unknown>;
     expect(request).toMatchObject({ tier: 'One', coins: 10000 });
     expect(request.open_id).toMatch(/^o/);
     expect((await service.post(FIRST, {}, token)).body.data).toEqual({ ZeroThree: false, One: true });
@@ -123,18 +125,18 @@ describe('withdrawal', () => {
 
   it('debits once when two requests for the whole balance arrive together', async () => {
     await bindWechat();
-    give(100000);
-    beActive(20);
+    await give(100000);
+    await beActive(20);
     const answers = await Promise.all([0, 1, 2].map(() => service.post(SAVE, { integral: 'OneZero', accessToken: '' }, token)));
     expect(answers.filter((a) => a.body.success)).toHaveLength(1);
-    expect(balance()).toBe(0);
-    expect(service.db.prepare('SELECT COUNT(*) FROM cash_requests').pluck().get()).toBe(1);
+    expect(await balance()).toBe(0);
+    expect(await service.db.value(sql`SELECT COUNT(*) FROM cash_requests`)).toBe(1);
   });
 
   it('counts the active days of the larger tiers from the last withdrawal', async () => {
     await bindWechat();
-    give(3000 + 100000);
-    beActive(25);
+    await give(3000 + 100000);
+    await beActive(25);
     expect((await service.post(SAVE, { integral: 'ZeroThree' }, token)).body.success).toBe(true);
     expect((await service.post(ACTIVE, {}, token)).body.data).toBe(25);
     expect((await service.post(SAVE, { integral: 'OneZero' }, token)).body.message).toBe('距离上次提现需连续20天活跃，当前0天');
@@ -142,8 +144,8 @@ describe('withdrawal', () => {
 
   it("accepts the account's own live WeChat token and refuses any other", async () => {
     const own = await bindWechat();
-    give(6000);
-    beActive(1);
+    await give(6000);
+    await beActive(1);
     const other = (await service.post('dev/wechat/authorize', { wxUser: 'someone-else' })).body.data.access_token;
     expect((await service.post(SAVE, { integral: 'ZeroThree', accessToken: other }, token)).body).toMatchObject({
       success: false,
@@ -153,8 +155,8 @@ describe('withdrawal', () => {
   });
 
   it('takes a streak that reached yesterday as current and breaks it on a gap', async () => {
-    beActive(3, 1);
-    beActive(2, 5);
+    await beActive(3, 1);
+    await beActive(2, 5);
     expect((await service.post(ACTIVE, {}, token)).body.data).toBe(3);
     service.advance(2 * DAY_MS);
     expect((await service.post(ACTIVE, {}, token)).body.data).toBe(0);
@@ -179,12 +181,12 @@ describe('withdrawal', () => {
 describe('invitation milestones', () => {
   /** An inviter whose code the demo account binds, the demo account being `ageDays` old. */
   async function invitedBy(ageDays: number) {
-    const inviter = createUser(service.db, { nickName: '邀请人', now: service.ctx.now() });
-    service.db.prepare('UPDATE users SET created_at = ? WHERE id = ?').run(service.ctx.now() - ageDays * DAY_MS, demoId);
+    const inviter = await createUser(service.db, { nickName: '邀请人', now: service.ctx.now() });
+    await service.db.run(sql`UPDATE users SET created_at = ${service.ctx.now() - ageDays * DAY_MS} WHERE id = ${demoId}`);
     expect((await service.post('applet/user/bindingCode', { parentCode: inviter.invitation_code }, token)).body.success).toBe(true);
     return inviter.id;
   }
-  const milestonesPaid = () => service.db.prepare("SELECT COUNT(*) FROM ledger WHERE kind = 'INVITE_MILESTONE'").pluck().get();
+  const milestonesPaid = async () => await service.db.value(sql`SELECT COUNT(*) FROM ledger WHERE kind = 'INVITE_MILESTONE'`);
 
   it.each([
     ['a new user', 0, [2000, 2000, 5000, 10000]],
@@ -192,51 +194,51 @@ describe('invitation milestones', () => {
   ])('pays the inviter of %s 3000 and 5000 in the withdrawals that reach 10000 and 100000', async (_, age, inviterCoins) => {
     const inviter = await invitedBy(age);
     await bindWechat();
-    give(3000 + 10000 + 100000);
-    const seen = [service.balance(inviter)];
-    beActive(5);
+    await give(3000 + 10000 + 100000);
+    const seen = [await service.balance(inviter)];
+    await beActive(5);
     for (const tier of ['ZeroThree', 'One']) {
       expect((await service.post(SAVE, { integral: tier }, token)).body.success).toBe(true);
-      seen.push(service.balance(inviter));
+      seen.push(await service.balance(inviter));
     }
     service.advance(21 * DAY_MS);
-    beActive(20);
+    await beActive(20);
     expect((await service.post(SAVE, { integral: 'OneZero' }, token)).body.success).toBe(true);
-    seen.push(service.balance(inviter));
+    seen.push(await service.balance(inviter));
     expect(seen).toEqual(inviterCoins);
   });
 
   it('pays both once when concurrent withdrawals reach them together', async () => {
     const inviter = await invitedBy(0);
     await bindWechat();
-    give(300000);
-    beActive(20);
+    await give(300000);
+    await beActive(20);
     const answers = await Promise.all([0, 1, 2].map(() => service.post(SAVE, { integral: 'OneZero' }, token)));
     expect(answers.filter((a) => a.body.success)).toHaveLength(1);
-    expect(service.balance(inviter)).toBe(2000 + 3000 + 5000);
-    expect(milestonesPaid()).toBe(2);
+    expect(await service.balance(inviter)).toBe(2000 + 3000 + 5000);
+    expect(await milestonesPaid()).toBe(2);
   });
 
   it('pays only the figures first reached after the code was bound', async () => {
     await bindWechat();
-    give(3000 + 10000 + 100000);
-    beActive(5);
+    await give(3000 + 10000 + 100000);
+    await beActive(5);
     await service.post(SAVE, { integral: 'ZeroThree' }, token);
     await service.post(SAVE, { integral: 'One' }, token);
     const inviter = await invitedBy(0);
-    expect(service.balance(inviter)).toBe(2000);
+    expect(await service.balance(inviter)).toBe(2000);
     service.advance(21 * DAY_MS);
-    beActive(20);
+    await beActive(20);
     expect((await service.post(SAVE, { integral: 'OneZero' }, token)).body.success).toBe(true);
-    expect(service.balance(inviter)).toBe(2000 + 5000);
-    expect(milestonesPaid()).toBe(1);
+    expect(await service.balance(inviter)).toBe(2000 + 5000);
+    expect(await milestonesPaid()).toBe(1);
   });
 });
 
 describe('profile update', () => {
   it('changes the nickname of the signed-in user only, within the limits', async () => {
     expect((await service.post(UPDATE, { type: 'nickname', id: demoId, nickName: ' 小明 ' }, token)).body).toMatchObject({ success: true });
-    expect(service.db.prepare('SELECT nick_name FROM users WHERE id = ?').pluck().get(demoId)).toBe('小明');
+    expect(await service.db.value(sql`SELECT nick_name FROM users WHERE id = ${demoId}`)).toBe('小明');
     expect((await service.post(UPDATE, { type: 'nickname', id: demoId + 1, nickName: '别人' }, token)).body.success).toBe(false);
     expect((await service.post(UPDATE, { type: 'nickname', id: demoId, nickName: '  ' }, token)).body.message).toBe('昵称不能为空');
     expect((await service.post(UPDATE, { type: 'nickname', id: demoId, nickName: '长'.repeat(17) }, token)).body.message).toBe(
@@ -246,8 +248,8 @@ describe('profile update', () => {
   });
 
   it('changes the number with an "update" code and refuses a taken one', async () => {
-    issueCode(service.ctx, '13900139000', 'update');
-    const code = service.ctx.sms.last!.code;
+    await issueCode(service.ctx, '13900139000', 'update');
+    const code = (await lastSms(service.ctx))!.code;
     const wrong = code === '0000' ? '1111' : '0000';
     expect((await service.post(UPDATE, { type: 'mobile', id: demoId, mobile: '13900139000', code: wrong }, token)).body.success).toBe(
       false,
@@ -255,8 +257,8 @@ describe('profile update', () => {
     expect((await service.post(UPDATE, { type: 'mobile', id: demoId, mobile: '13900139000', code }, token)).body).toMatchObject({
       success: true,
     });
-    expect(service.db.prepare('SELECT mobile FROM users WHERE id = ?').pluck().get(demoId)).toBe('13900139000');
-    service.db.prepare("INSERT INTO users (mobile, invitation_code, created_at) VALUES ('13700137000', 'R99999', 0)").run();
+    expect(await service.db.value(sql`SELECT mobile FROM users WHERE id = ${demoId}`)).toBe('13900139000');
+    await service.db.run(sql`INSERT INTO users (mobile, invitation_code, created_at) VALUES ('13700137000', 'R99999', 0)`);
     expect((await service.post(UPDATE, { type: 'mobile', id: demoId, mobile: '13700137000', code: '1234' }, token)).body.message).toBe(
       '该手机号已绑定其他账号',
     );
@@ -300,7 +302,7 @@ describe('upload', () => {
     ['another field name', PNG, 'file', '请选择要上传的图片'],
   ])('refuses %s', async (_, bytes, field, message) => {
     expect((await upload(bytes, token, field)).body).toMatchObject({ success: false, message });
-    expect(service.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0);
+    expect(await service.db.value(sql`SELECT COUNT(*) FROM uploads`)).toBe(0);
   });
 
   it('refuses a signed-out upload and an avatar address that is not an own upload', async () => {
@@ -345,6 +347,6 @@ describe('an upload past the body limit', () => {
     });
     expect(res.statusCode).toBe(413);
     expect(res.json()).toMatchObject({ success: false, code: 413 });
-    expect(service.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0);
+    expect(await service.db.value(sql`SELECT COUNT(*) FROM uploads`)).toBe(0);
   });
 });

@@ -2,7 +2,7 @@
 // the simulator's switch for a day of tasks.
 
 import { ok, type EndpointTable } from '../../service';
-import { recordTask } from '../../tasks';
+import { recordTask } from '../../repos/tasks';
 import { registerCash } from './cash';
 import { registerInfo } from './info';
 import { registerProfile } from './profile';
@@ -16,9 +16,9 @@ export function registerAccount(table: EndpointTable): void {
   registerInfo(table);
 
   // a stand-in like the other simulator peers: makes today an active day for the signed-in user
-  table.dev('tasks/active-today', ({ user }) => {
+  table.dev('tasks/active-today', async ({ user }) => {
     const now = table.ctx.now();
-    for (const code of ACTIVE_DAY_TASKS) recordTask(table.ctx.db, user!.id, code, now);
+    for (const code of ACTIVE_DAY_TASKS) await recordTask(table.ctx.db, user.id, code, now);
     return ok(true, { message: '已完成今日三个任务' });
   });
 }

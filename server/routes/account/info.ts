@@ -1,28 +1,18 @@
 // Announcements and the customer-service contacts.
 
 import QRCode from 'qrcode';
+import { announcements, settingValue } from '../../repos/account';
 import { ok, type EndpointTable } from '../../service';
-
-interface AnnouncementRow {
-  id: number;
-  title: string;
-  day: string;
-}
 
 export function registerInfo(table: EndpointTable): void {
   const { db } = table.ctx;
-  const setting = (key: string) => (db.prepare('SELECT value FROM settings WHERE key = ?').pluck().get(key) as string | undefined) ?? '';
 
   table.endpoint(
     'user.getAnnouncementList',
-    ({ fields }) => {
+    async ({ fields }) => {
       const { page, pageSize, offset } = fields.paging('pageNum');
-      const total = db.prepare('SELECT COUNT(*) FROM announcements').pluck().get() as number;
-      const rows = (
-        db
-          .prepare('SELECT id, title, day FROM announcements ORDER BY day DESC, id DESC LIMIT ? OFFSET ?')
-          .all(pageSize, offset) as AnnouncementRow[]
-      ).map((r) => ({ id: r.id, title: r.title, date: r.day }));
+      const { total, rows: found } = await announcements(db, pageSize, offset);
+      const rows = found.map((r) => ({ id: r.id, title: r.title, date: r.day }));
       return ok(undefined, { rows, total, page });
     },
     { auth: 'optional' },
@@ -32,8 +22,8 @@ export function registerInfo(table: EndpointTable): void {
   table.endpoint(
     'user.getSetting',
     async () => {
-      const qq = setting('contact.qq');
-      const wechat = setting('contact.wechat');
+      const qq = await settingValue(db, 'contact.qq');
+      const wechat = await settingValue(db, 'contact.wechat');
       const picture = (text: string) => (text ? QRCode.toDataURL(text, { margin: 1, width: 240 }) : Promise.resolve(''));
       const [qqUrl, wechatUrl] = await Promise.all([
         picture(qq ? `https://qm.qq.com/q/${qq}` : ''),

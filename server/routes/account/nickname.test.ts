@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE } from '../../db/seed/core';
 import { testService } from '../../testing';
@@ -9,13 +10,13 @@ let demoId: number;
 beforeAll(async () => {
   service = await testService();
   token = await service.signInDemo();
-  demoId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number;
+  demoId = (await service.db.value(sql`SELECT id FROM users WHERE mobile = ${DEMO_MOBILE}`)) as number;
 });
 
 /** Sends the nickname as JSON, so every code unit reaches the service as written. */
 async function rename(nickName: string) {
   const { body } = await service.postJson('applet/user/updateUser', { type: 'nickname', id: demoId, nickName }, token);
-  const stored = service.db.prepare('SELECT nick_name FROM users WHERE id = ?').pluck().get(demoId);
+  const stored = await service.db.value(sql`SELECT nick_name FROM users WHERE id = ${demoId}`);
   return { body, stored };
 }
 

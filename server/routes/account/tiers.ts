@@ -1,6 +1,6 @@
 // The withdrawal tiers at 10000 coins to the yuan, by the name the client sends.
 
-import { COINS_PER_YUAN } from '../../users';
+import { COINS_PER_YUAN } from '../../repos/users';
 
 export interface Tier {
   name: string;

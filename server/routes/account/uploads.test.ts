@@ -1,7 +1,8 @@
+import { sql } from 'kysely';
 import sharp from 'sharp';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE } from '../../db/seed/core';
-import { createUser } from '../../users';
+import { createUser } from '../../repos/users';
 import { openSession } from '../../service';
 import { testService } from '../../testing';
 import { lookAlikes, realPicture } from './pictureFixtures';
@@ -17,7 +18,7 @@ let demoId: number;
 beforeEach(async () => {
   service = await testService({ publicUrl: PUBLIC });
   token = await service.signInDemo();
-  demoId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number;
+  demoId = (await service.db.value(sql`SELECT id FROM users WHERE mobile = ${DEMO_MOBILE}`)) as number;
 });
 
 async function upload(bytes: Buffer, auth = token) {
@@ -33,7 +34,7 @@ async function upload(bytes: Buffer, auth = token) {
   return res.json() as { success: boolean; message: string; data?: string };
 }
 
-const stored = () => service.db.prepare('SELECT mime, data FROM uploads').all() as { mime: string; data: Buffer }[];
+const stored = async () => (await service.db.all(sql`SELECT mime, data FROM uploads`)) as { mime: string; data: Buffer }[];
 
 describe('an uploaded file', () => {
   it.each(['png', 'jpeg', 'gif', 'webp'] as const)(
@@ -42,7 +43,7 @@ describe('an uploaded file', () => {
       const body = await upload(await realPicture(format));
       expect(body).toMatchObject({ success: true, message: '上传成功' });
       expect(body.data).toMatch(/^https:\/\/vimoro\.example\/vimoro\/uploads\/[\w-]{24}\.png$/);
-      const [row] = stored();
+      const [row] = await stored();
       expect(row.mime).toBe('image/png');
       expect(await sharp(row.data).metadata()).toMatchObject({ format: 'png', width: 4, height: 3 });
     },
@@ -54,17 +55,17 @@ describe('an uploaded file', () => {
   ])('refuses %s and stores nothing', async (_, bytes, message) => {
     const file = typeof bytes === 'function' ? await bytes() : bytes;
     expect(await upload(file)).toMatchObject({ success: false, message });
-    expect(stored()).toHaveLength(0);
+    expect(await stored()).toHaveLength(0);
   });
 
   it('keeps only pixels of a look-alike that decodes, and refuses one that does not', async () => {
     for (const [name, bytes, decodes] of await lookAlikes()) {
-      service.db.prepare('DELETE FROM uploads').run();
+      await service.db.run(sql`DELETE FROM uploads`);
       const body = await upload(bytes);
       expect(body.success, name).toBe(decodes);
       if (!decodes) {
         expect(body.message, name).toBe('图片内容无法识别，请重新选择');
-        expect(stored(), name).toHaveLength(0);
+        expect(await stored(), name).toHaveLength(0);
         continue;
       }
       const served = await service.app.inject({ method: 'GET', url: new URL(body.data!).pathname });
@@ -81,7 +82,7 @@ describe('an uploaded file', () => {
       .withExif({ IFD0: { Copyright: 'home address' } })
       .toBuffer();
     expect((await upload(photo)).success).toBe(true);
-    const [row] = stored();
+    const [row] = await stored();
     const meta = await sharp(row.data).metadata();
     expect(meta).toMatchObject({ width: 512, height: 1024 });
     expect(meta.exif).toBeUndefined();
@@ -108,8 +109,8 @@ describe('the avatar', () => {
   it('is only an own upload, named by the whole address the service gave it', async () => {
     const address = (await upload(await realPicture('png'))).data!;
     const name = address.slice(address.lastIndexOf('/') + 1);
-    const other = createUser(service.db, { mobile: '13700000009', now: 0 });
-    const otherToken = openSession(service.ctx, other.id).token;
+    const other = await createUser(service.db, { mobile: '13700000009', now: 0 });
+    const otherToken = (await openSession(service.ctx, other.id)).token;
     const refused: [string, () => Promise<{ body: Record<string, any> }>][] = [
       ['another host', () => setAvatar(`https://tracker.example/vimoro/uploads/${name}`)],
       ['the public host over http', () => setAvatar(`http://vimoro.example/vimoro/uploads/${name}`)],
@@ -122,6 +123,6 @@ describe('the avatar', () => {
       expect((await attempt()).body, what).toMatchObject({ success: false, message: '头像地址无效，请重新上传' });
     }
     expect((await setAvatar(address)).body.success).toBe(true);
-    expect(service.db.prepare('SELECT avatar_url FROM users WHERE id = ?').pluck().get(demoId)).toBe(address);
+    expect(await service.db.value(sql`SELECT avatar_url FROM users WHERE id = ${demoId}`)).toBe(address);
   });
 });

@@ -1,16 +1,16 @@
 // The habit catalogue: categories, their habits, and the defaults shown to signed-out visitors.
 
 import { ok, type EndpointTable } from '../../service';
-import type { HabitRow } from './store';
+import { categories, defaultHabits, habitsOfCategory } from '../../repos/clockin';
 
 export function registerCatalogue(table: EndpointTable): void {
   const { db } = table.ctx;
 
   table.endpoint(
     'index.getDefaultClockin',
-    ({ fields }) => {
+    async ({ fields }) => {
       const status = fields.int('status', { fallback: 1, min: 0, max: 9 });
-      const rows = db.prepare('SELECT id, name FROM habit_categories WHERE status = ? ORDER BY sort, id').all(status);
+      const rows = await categories(db, status);
       return ok(undefined, { rows, total: rows.length });
     },
     { auth: 'none' },
@@ -18,12 +18,10 @@ export function registerCatalogue(table: EndpointTable): void {
 
   table.endpoint(
     'index.getClockinHabits',
-    ({ fields }) => {
+    async ({ fields }) => {
       fields.text('type', { pattern: /^\d{1,2}$/ });
       const category = fields.int('category', { fallback: 1, min: 1 });
-      const rows = db
-        .prepare('SELECT id, name, image, detail FROM habits WHERE category_id = ? ORDER BY sort, id')
-        .all(category) as HabitRow[];
+      const rows = await habitsOfCategory(db, category);
       return ok(undefined, { rows, total: rows.length });
     },
     { auth: 'optional' },
@@ -31,10 +29,8 @@ export function registerCatalogue(table: EndpointTable): void {
 
   table.endpoint(
     'index.getDefaultClockinHabits',
-    () => {
-      const rows = (
-        db.prepare('SELECT id, name, image, detail FROM habits WHERE is_default = 1 ORDER BY sort, id').all() as HabitRow[]
-      ).map((h) => ({ ...h, clockinCount: 0, isClock: 0 }));
+    async () => {
+      const rows = (await defaultHabits(db)).map((h) => ({ ...h, clockinCount: 0, isClock: 0 }));
       return ok(undefined, { rows, total: rows.length, page: 1 });
     },
     { auth: 'none' },

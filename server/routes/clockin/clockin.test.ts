@@ -1,10 +1,11 @@
+import { sql } from 'kysely';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openSession } from '../../service';
 import { testService } from '../../testing';
 import { DAY_MS } from '../../time';
-import { createUser } from '../../users';
+import { createUser } from '../../repos/users';
 
 type Service = Awaited<ReturnType<typeof testService>>;
 
@@ -35,7 +36,7 @@ beforeEach(async () => {
   token = await s.signInDemo();
 });
 
-const count = (sql: string) => s.db.prepare(sql).pluck().get() as number;
+const count = async (query: string) => (await s.db.value(sql.raw(query))) as number;
 const balance = (userId = 1) => s.balance(userId);
 const clockIn = (clockinId: number, t = token) => s.post(P.signin, { userid: 1, signinType: '2', clockinId }, t);
 const days = async () => (await s.post(P.days, { id: 1 }, token)).body.data as Record<string, string>;
@@ -94,7 +95,7 @@ describe('user habits', () => {
     expect((await s.post(P.add, { ids: '2,3,3' }, token)).body).toMatchObject({ success: true, data: 1 });
     expect((await s.post(P.add, { ids: '1,2' }, token)).body).toMatchObject({ success: false, message: '所选打卡项目已添加' });
     expect((await s.post(P.add, { ids: '4,9999' }, token)).body.success).toBe(false);
-    expect(count('SELECT COUNT(*) FROM user_habits')).toBe(3);
+    expect(await count('SELECT COUNT(*) FROM user_habits')).toBe(3);
   });
 
   it('pages 25 habits 10, 10, 5 and answers one habit by id', async () => {
@@ -112,8 +113,8 @@ describe('user habits', () => {
   });
 
   it('reads the user from the session, never from the userid field', async () => {
-    const other = createUser(s.db, { nickName: '邻居', now: 0 });
-    await s.post(P.add, { ids: '5' }, openSession(s.ctx, other.id).token);
+    const other = await createUser(s.db, { nickName: '邻居', now: 0 });
+    await s.post(P.add, { ids: '5' }, (await openSession(s.ctx, other.id)).token);
     const mine = (await s.post(P.mine, { userid: other.id, page: 1 }, token)).body;
     expect(mine.total).toBe(0);
   });
@@ -143,7 +144,7 @@ describe('clocking in', () => {
 
   it('refuses a habit the user has not added', async () => {
     expect((await clockIn(3)).body.success).toBe(false);
-    expect(count('SELECT COUNT(*) FROM habit_clockins')).toBe(0);
+    expect(await count('SELECT COUNT(*) FROM habit_clockins')).toBe(0);
   });
 
   it('lists the records newest first, numbered, ten a page', async () => {
@@ -176,7 +177,7 @@ describe('seven-day row', () => {
     await streakOf(1);
     expect(await days()).toMatchObject({ 1: '1', 2: '0' });
     expect((await s.post(P.collect, { id: 1, integral: '20', days: 2, type: '2' }, token)).body.success).toBe(false);
-    expect(balance()).toBe(0);
+    expect(await balance()).toBe(0);
   });
 
   it('pays a reached day once, 20 coins or 100 on day 7, whatever integral the client sends', async () => {
@@ -185,9 +186,9 @@ describe('seven-day row', () => {
     expect((await collect(3)).body).toMatchObject({ success: true, data: 20 });
     expect((await collect(3)).body.success).toBe(false);
     expect((await collect(7)).body).toMatchObject({ success: true, data: 100 });
-    expect(balance()).toBe(120);
+    expect(await balance()).toBe(120);
     expect(await days()).toMatchObject({ 3: '2', 7: '2', 1: '1' });
-    expect(count("SELECT COUNT(*) FROM ledger WHERE kind = 'CLOCKIN_DAY'")).toBe(2);
+    expect(await count("SELECT COUNT(*) FROM ledger WHERE kind = 'CLOCKIN_DAY'")).toBe(2);
   });
 
   it('starts a new cycle on the eighth day, when day 1 pays again', async () => {
@@ -199,7 +200,7 @@ describe('seven-day row', () => {
     }
     expect(await days()).toEqual({ 1: '1', 2: '0', 3: '0', 4: '0', 5: '0', 6: '0', 7: '0' });
     expect((await s.post(P.collect, { id: 1, days: 1, type: '2' }, token)).body.success).toBe(true);
-    expect(balance()).toBe(40);
+    expect(await balance()).toBe(40);
   });
 
   it('sends the settings to anyone', async () => {
@@ -214,24 +215,24 @@ describe('video nonce', () => {
   it('pays nothing before the ad network reported the view, then once', async () => {
     await streakOf(1);
     expect((await s.post(P.collect, { id: 1, days: 1, type: '2' }, token)).body.success).toBe(true);
-    const before = balance();
+    const before = await balance();
     expect((await s.post(P.nonce, { random: nonce }, token)).body.success).toBe(false);
-    expect(balance()).toBe(before);
+    expect(await balance()).toBe(before);
     await report();
     const paid = (await s.post(P.nonce, { random: nonce }, token)).body;
     expect(paid.success).toBe(true);
     expect(paid.data).toBeGreaterThanOrEqual(10);
     expect(paid.data).toBeLessThanOrEqual(88);
-    expect(balance()).toBe(before + paid.data);
+    expect(await balance()).toBe(before + paid.data);
     expect((await s.post(P.nonce, { random: nonce }, token)).body.success).toBe(false);
-    expect(balance()).toBe(before + paid.data);
-    expect(count('SELECT redeemed FROM ad_views')).toBe(1);
+    expect(await balance()).toBe(before + paid.data);
+    expect(await count('SELECT redeemed FROM ad_views')).toBe(1);
   });
 
   it('pays a self-reported view only for a streak day collected that day, once', async () => {
     await report();
     expect((await s.post(P.nonce, { random: nonce }, token)).body).toMatchObject({ success: false, message: '没有可领取的视频奖励' });
-    expect(balance()).toBe(0);
+    expect(await balance()).toBe(0);
     await streakOf(1);
     expect((await s.post(P.collect, { id: 1, days: 1, type: '2' }, token)).body.success).toBe(true);
     expect((await s.post(P.nonce, { random: nonce }, token)).body.success).toBe(true);
@@ -239,21 +240,21 @@ describe('video nonce', () => {
     const second = '98765432109';
     await s.post(P.adView, { userId: 1, adType: 'CLOCKIN', nonce: second }, token);
     expect((await s.post(P.nonce, { random: second }, token)).body.success).toBe(false);
-    expect(count("SELECT COUNT(*) FROM ledger WHERE kind = 'AD_NONCE'")).toBe(1);
+    expect(await count("SELECT COUNT(*) FROM ledger WHERE kind = 'AD_NONCE'")).toBe(1);
   });
 
   it("does not pay another user's view", async () => {
     await report();
-    const other = createUser(s.db, { now: 0 });
-    expect((await s.post(P.nonce, { random: nonce }, openSession(s.ctx, other.id).token)).body.success).toBe(false);
-    expect(balance(other.id)).toBe(0);
+    const other = await createUser(s.db, { now: 0 });
+    expect((await s.post(P.nonce, { random: nonce }, (await openSession(s.ctx, other.id)).token)).body.success).toBe(false);
+    expect(await balance(other.id)).toBe(0);
   });
 
   it('pays only the videos that carry a nonce', async () => {
     // a view of another type, however it came to hold a nonce, is not a random-coins video
-    s.db.prepare("INSERT INTO ad_views (user_id, ad_type, nonce, created_at) VALUES (1, 'QUESTION', ?, 0)").run(nonce);
+    await s.db.run(sql`INSERT INTO ad_views (user_id, ad_type, nonce, created_at) VALUES (1, 'QUESTION', ${nonce}, 0)`);
     expect((await s.post(P.nonce, { random: nonce }, token)).body.success).toBe(false);
-    expect(balance()).toBe(0);
+    expect(await balance()).toBe(0);
   });
 });
 
@@ -265,7 +266,7 @@ describe('new-user gift', () => {
       success: false,
       message: '新人福袋已领取',
     });
-    expect(balance()).toBe(50000);
+    expect(await balance()).toBe(50000);
     expect((await s.post(P.newJob, { userId: 1 }, token)).body.data.state).toBe(true);
   });
 });
@@ -284,19 +285,17 @@ describe('malformed input', () => {
   ])('%s %o is refused and writes nothing', async (path, fields) => {
     await streakOf(1);
     await report();
-    const before = [
-      count('SELECT COUNT(*) FROM user_habits'),
-      count('SELECT COUNT(*) FROM habit_clockins'),
-      count('SELECT COUNT(*) FROM ledger'),
-    ];
+    const counts = () =>
+      Promise.all([
+        count('SELECT COUNT(*) FROM user_habits'),
+        count('SELECT COUNT(*) FROM habit_clockins'),
+        count('SELECT COUNT(*) FROM ledger'),
+      ]);
+    const before = await counts();
     const { status, body } = await s.post(path, fields, token);
     expect(status).toBe(400);
     expect(body).toMatchObject({ success: false, message: expect.any(String) });
-    expect([
-      count('SELECT COUNT(*) FROM user_habits'),
-      count('SELECT COUNT(*) FROM habit_clockins'),
-      count('SELECT COUNT(*) FROM ledger'),
-    ]).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   const report = () => s.post(P.adView, { userId: 1, adType: 'CLOCKIN', nonce: '12345678901' }, token);

@@ -1,20 +1,20 @@
 // Endpoints of this module that other groups share by path: the daily
 // sign-in (signinType "1") and the rewards tab's new-user jobs plug in here.
 
-import type { Envelope, EndpointRequest, ServiceContext, UserRow } from '../../service';
+import type { Envelope, ServiceContext, SignedInRequest, UserRow } from '../../service';
 
 export interface SigninKind {
   /** `clockin/signin` for this signinType */
-  signin(ctx: ServiceContext, req: EndpointRequest & { user: UserRow }): unknown;
+  signin(ctx: ServiceContext, req: SignedInRequest): Promise<unknown>;
   /** `clockin/continuousSignin`: the streak in days */
-  streak(ctx: ServiceContext, user: UserRow): number;
+  streak(ctx: ServiceContext, user: UserRow): Promise<number>;
 }
 
 export interface NewUserJob {
   /** the state sent under the job's type in `days/getNewJob` */
-  state(ctx: ServiceContext, user: UserRow): unknown;
+  state(ctx: ServiceContext, user: UserRow): Promise<unknown>;
   /** `days/addNewJob` with this type */
-  claim(ctx: ServiceContext, user: UserRow): Envelope;
+  claim(ctx: ServiceContext, user: UserRow): Promise<Envelope>;
 }
 
 /** By signinType; "2" is the habit clock-in. */

@@ -1,22 +1,9 @@
-// Queries of the clock-in tables shared by the endpoints.
+// The clock-in streak and its seven-day reward row.
 
 import type { Db } from '../../db/database';
+import { hasCredit } from '../../repos/ledger';
+import { clockinDays } from '../../repos/clockin';
 import { dayKey, shiftDay } from '../../time';
-
-export interface HabitRow {
-  id: number;
-  name: string;
-  image: string;
-  detail: string;
-}
-
-export function habitExists(db: Db, habitId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM habits WHERE id = ?').get(habitId);
-}
-
-export function hasHabit(db: Db, userId: number, habitId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM user_habits WHERE user_id = ? AND habit_id = ?').get(userId, habitId);
-}
 
 export interface Streak {
   /** consecutive days with a clock-in, ending today or yesterday */
@@ -25,18 +12,13 @@ export interface Streak {
   start: string;
 }
 
-export function streakOf(db: Db, userId: number, now: number): Streak {
+export async function streakOf(db: Db, userId: number, now: number): Promise<Streak> {
   const today = dayKey(now);
-  // newest first, read only as far as the run goes
-  const days = db
-    .prepare('SELECT DISTINCT day FROM habit_clockins WHERE user_id = ? AND day <= ? ORDER BY day DESC')
-    .pluck()
-    .iterate(userId, today) as IterableIterator<string>;
-  let expected = '';
+  const days = await clockinDays(db, userId, today);
+  let expected = days[0] === today ? today : shiftDay(today, -1);
   let count = 0;
   let start = '';
   for (const day of days) {
-    if (!expected) expected = day === today ? today : shiftDay(today, -1);
     if (day !== expected) break;
     count++;
     start = day;
@@ -55,8 +37,8 @@ export const STREAK_DAY = 'CLOCKIN_DAY';
  * The seven-day row: a day is collectable ("1") once the streak reached it in
  * the current 7-day cycle of the run, collected ("2") once paid in that cycle.
  */
-export function sevenDays(db: Db, userId: number, now: number): { states: Record<string, DayState>; cycleStart: string } {
-  const { days, start } = streakOf(db, userId, now);
+export async function sevenDays(db: Db, userId: number, now: number): Promise<{ states: Record<string, DayState>; cycleStart: string }> {
+  const { days, start } = await streakOf(db, userId, now);
   const states: Record<string, DayState> = {};
   if (days === 0) {
     for (let d = 1; d <= 7; d++) states[String(d)] = '0';
@@ -65,10 +47,11 @@ export function sevenDays(db: Db, userId: number, now: number): { states: Record
   const cycle = Math.floor((days - 1) / 7);
   const reached = ((days - 1) % 7) + 1;
   const cycleStart = shiftDay(start, cycle * 7);
-  const paid = db.prepare('SELECT 1 FROM ledger WHERE kind = ? AND ref = ?');
   for (let d = 1; d <= 7; d++) {
-    const taken = !!paid.get(STREAK_DAY, streakDayRef(userId, cycleStart, d));
+    const taken = await hasCredit(db, STREAK_DAY, streakDayRef(userId, cycleStart, d));
     states[String(d)] = taken ? '2' : d <= reached ? '1' : '0';
   }
   return { states, cycleStart };
 }
+
+export { habitExists, hasHabit, type HabitRow } from '../../repos/clockin';

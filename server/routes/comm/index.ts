@@ -1,22 +1,18 @@
-import { ok, type EndpointTable } from '../../service';
-
-interface PlacementRow {
-  type: string;
-  ios_appid: string;
-  android_appid: string;
-}
+import { placementsOf } from '../../repos/placements';
+import { adStatus, ok, type EndpointTable } from '../../service';
 
 export function registerComm(table: EndpointTable): void {
-  const { db, settings } = table.ctx;
+  const { ctx } = table;
+  const { db } = ctx;
 
-  table.endpoint('comm.getStatus', () => ok(settings.adStatus), { auth: 'none' });
+  table.endpoint('comm.getStatus', async () => ok(await adStatus(ctx)), { auth: 'none' });
 
   // also reached as fuli.getPlace: both keys name one path
   table.endpoint(
     'comm.getPlace',
-    ({ fields }) => {
+    async ({ fields }) => {
       const type = fields.text('type', { required: true, max: 40 });
-      const rows = db.prepare('SELECT type, ios_appid, android_appid FROM placements WHERE type = ?').all(type) as PlacementRow[];
+      const rows = await placementsOf(db, type);
       return ok(rows.map((r) => ({ type: r.type, iosAppid: r.ios_appid, androidAppid: r.android_appid })));
     },
     { auth: 'none' },

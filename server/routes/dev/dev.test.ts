@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { adStatus } from '../../service';
 import { testService } from '../../testing';
 
 const STATUS = '/vimoro/dev/status';
@@ -31,7 +32,7 @@ async function ask(options: {
     },
     payload: options.method === 'GET' ? undefined : 'status=2',
   });
-  return { status: svc.ctx.settings.adStatus, body: res.json() as { success: boolean; code: number } };
+  return { status: await adStatus(svc.ctx), body: res.json() as { success: boolean; code: number } };
 }
 
 describe('the simulator switches', () => {

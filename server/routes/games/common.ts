@@ -1,7 +1,6 @@
 // What the game endpoints share: the session's user is the one they act for,
 // and a watched video of a given type spent once.
 
-import type { Db } from '../../db/database';
 import { BadInput, namesSessionUser, type Fields, type UserRow } from '../../service';
 
 /** The user-id field a game page sends must name the signed-in user. */
@@ -9,15 +8,4 @@ export function sameUser(fields: Fields, name: 'userId' | 'userid', user: UserRo
   if (!namesSessionUser(fields, name, user, true)) throw new BadInput(`参数 ${name} 与登录用户不符`);
 }
 
-/**
- * Spends the oldest unspent video of `adType` that the ad network reported for
- * the user since `since`; false when there is none.
- */
-export function spendView(db: Db, userId: number, adType: string, since: number): boolean {
-  const view = db
-    .prepare('SELECT id FROM ad_views WHERE user_id = ? AND ad_type = ? AND redeemed = 0 AND created_at >= ? ORDER BY id LIMIT 1')
-    .get(userId, adType, since) as { id: number } | undefined;
-  if (!view) return false;
-  db.prepare('UPDATE ad_views SET redeemed = 1 WHERE id = ?').run(view.id);
-  return true;
-}
+export { spendView } from '../../repos/views';

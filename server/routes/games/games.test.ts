@@ -1,6 +1,7 @@
+import { sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE } from '../../db/seed/core';
-import { tasksOfDay } from '../../tasks';
+import { tasksOfDay } from '../../repos/tasks';
 import { testService } from '../../testing';
 import { pickPrize } from './wheel';
 import { slotAt } from './water';
@@ -12,8 +13,8 @@ let service: Awaited<ReturnType<typeof testService>>;
 let token: string;
 let me: string;
 
-const demo = () =>
-  service.db.prepare('SELECT id, integral FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number; integral: number };
+const demo = async () =>
+  (await service.db.get(sql`SELECT id, integral FROM users WHERE mobile = ${DEMO_MOBILE}`)) as { id: number; integral: number };
 const post = (path: string, fields: Record<string, string | number> = {}) => service.post(`applet/${path}`, fields, token);
 const view = (adType: string, nonce?: string) => service.post('dev/ad-view', { userId: me, adType, ...(nonce ? { nonce } : {}) }, token);
 
@@ -21,7 +22,7 @@ beforeEach(async () => {
   service = await testService();
   service.setTime(at(10));
   token = await service.signInDemo();
-  me = String(demo().id);
+  me = String((await demo()).id);
 });
 
 describe('the day task lists', () => {
@@ -64,7 +65,7 @@ describe('the wheel', () => {
     [29, 0],
     [30, 1],
     [116, 7],
-  ])('a ticket of %i picks prize %i by weight', (ticket, position) => {
+  ])('a ticket of %i picks prize %i by weight', async (ticket, position) => {
     const prizes = [30, 8, 22, 2, 28, 10, 16, 1].map((weight, i) => ({ position: i, name: '', integral: 1, weight, degree: 0 }));
     expect(pickPrize(prizes, () => ticket).position).toBe(position);
   });
@@ -83,19 +84,19 @@ describe('the wheel', () => {
 
   it('pays the prize once, only on its reported video', async () => {
     const { data } = await draw();
-    const before = demo().integral;
+    const before = (await demo()).integral;
     await view('LUCKDRAW_PRIZE');
-    expect(demo().integral).toBe(before + data.integral);
+    expect((await demo()).integral).toBe(before + data.integral);
     await view('LUCKDRAW_PRIZE');
-    expect(demo().integral).toBe(before + data.integral);
+    expect((await demo()).integral).toBe(before + data.integral);
   });
 
   it('a prize left without its video lapses at the next draw', async () => {
     await draw();
     const second = await draw();
-    const before = demo().integral;
+    const before = (await demo()).integral;
     await Promise.all([view('LUCKDRAW_PRIZE'), view('LUCKDRAW_PRIZE')]);
-    expect(demo().integral).toBe(before + second.data.integral);
+    expect((await demo()).integral).toBe(before + second.data.integral);
   });
 
   it('adds a draw only for a reported "DEFAULT" video, one each', async () => {
@@ -116,11 +117,11 @@ describe('the wheel', () => {
     const claim = (await post('luckDraw/getBonusOne', { userId: me })).body;
     expect(claim).toMatchObject({ success: true, data: { type: 'LUCKDRAW_BOX1', integral: 200 } });
     expect((await post('luckDraw/getBonusTwo', { userId: me })).body.success).toBe(false);
-    const before = demo().integral;
+    const before = (await demo()).integral;
     await view('LUCKDRAW_BOX1');
     await view('LUCKDRAW_BOX1');
     await view('LUCKDRAW_BOX2');
-    expect(demo().integral).toBe(before + 200);
+    expect((await demo()).integral).toBe(before + 200);
     expect(await state()).toMatchObject({ isRewarded1: 'true', isRewarded2: 'false', isRewarded3: 'false' });
     expect((await post('luckDraw/getBonusOne', { userId: me })).body.success).toBe(false);
   });
@@ -175,7 +176,7 @@ describe('the water clock', () => {
     [14, 30, 4],
     [23, 59, 8],
     [24, 0, 0],
-  ])('at %i:%i the current slot is %i', (hh, mm, slot) => {
+  ])('at %i:%i the current slot is %i', async (hh, mm, slot) => {
     expect(slotAt(at(hh, mm))).toBe(slot);
   });
 
@@ -195,13 +196,13 @@ describe('the water clock', () => {
   });
 
   it('a redeemed nonce of the current slot pays once and marks it drunk', async () => {
-    const before = demo().integral;
+    const before = (await demo()).integral;
     const paid = await drink(2);
     expect(paid.success).toBe(true);
-    expect(demo().integral).toBe(before + paid.data);
+    expect((await demo()).integral).toBe(before + paid.data);
     expect((await record()).data.data[1].state).toBe(1);
     expect((await drink(2)).success).toBe(false);
-    expect(demo().integral).toBe(before + paid.data);
+    expect((await demo()).integral).toBe(before + paid.data);
   });
 
   it('a nonce for another slot pays nothing', async () => {
@@ -213,7 +214,7 @@ describe('the water clock', () => {
     for (let slot = 1; slot <= 8; slot++) {
       service.setTime(at(8 + 2 * (slot - 1), 30));
       expect((await drink(slot)).success).toBe(true);
-      expect(tasksOfDay(service.db, demo().id, '2026-12-23').includes('DRINK_WATER')).toBe(slot === 8);
+      expect((await tasksOfDay(service.db, (await demo()).id, '2026-12-23')).includes('DRINK_WATER')).toBe(slot === 8);
     }
     expect((await record()).data.data.every((s: any) => s.state === 1)).toBe(true);
   });
@@ -229,11 +230,11 @@ describe('the water clock', () => {
     service.setTime(reported);
     await view(`DRINK_WATER_${slot}`, nonce);
     service.advance(1000);
-    const before = demo().integral;
+    const before = (await demo()).integral;
     const reply = (await post('days/getRandomIntegral', { random: nonce })).body;
     expect(reply.success).toBe(paid);
-    expect(demo().integral).toBe(before + (paid ? reply.data : 0));
-    const glasses = service.db.prepare('SELECT day, slot FROM water_glasses WHERE user_id = ?').all(demo().id);
+    expect((await demo()).integral).toBe(before + (paid ? reply.data : 0));
+    const glasses = await service.db.all(sql`SELECT day, slot FROM water_glasses WHERE user_id = ${(await demo()).id}`);
     expect(glasses).toEqual(paid ? [{ day, slot }] : []);
   });
 
@@ -277,17 +278,17 @@ describe('the sport room', () => {
 
   it("collects the coins on the sport's own video once it has run down, once", async () => {
     await start('EXERCISE');
-    const before = demo().integral;
+    const before = (await demo()).integral;
     await view('EXERCISE');
-    expect(demo().integral).toBe(before);
+    expect((await demo()).integral).toBe(before);
     service.advance(10 * 60_000);
     await view('FOOTBALL');
-    expect(demo().integral).toBe(before);
+    expect((await demo()).integral).toBe(before);
     await view('EXERCISE');
     await view('EXERCISE');
-    expect(demo().integral).toBe(before + 250);
+    expect((await demo()).integral).toBe(before + 250);
     expect((await task()).type).toBe('default');
-    expect(tasksOfDay(service.db, demo().id, '2026-12-23')).toContain('SPORT');
+    expect(await tasksOfDay(service.db, (await demo()).id, '2026-12-23')).toContain('SPORT');
     expect((await start('EXERCISE')).success).toBe(false);
     expect((await start('FOOTBALL')).success).toBe(true);
   });
@@ -298,7 +299,7 @@ describe('the sport room', () => {
     service.setTime(at(24, 5));
     expect((await task()).type).toBe('default');
     await view('EXERCISE');
-    expect(tasksOfDay(service.db, demo().id, '2026-12-23')).not.toContain('SPORT');
+    expect(await tasksOfDay(service.db, (await demo()).id, '2026-12-23')).not.toContain('SPORT');
   });
 
   it.each([
@@ -319,11 +320,11 @@ describe('the sport room', () => {
     service.setTime(at(22, 40));
     await start('EXERCISE');
     service.setTime(at(24, 0, 20));
-    const before = demo().integral;
+    const before = (await demo()).integral;
     await view('EXERCISE');
-    expect(demo().integral).toBe(before + 250);
-    expect(tasksOfDay(service.db, demo().id, '2026-12-23')).toContain('SPORT');
+    expect((await demo()).integral).toBe(before + 250);
+    expect(await tasksOfDay(service.db, (await demo()).id, '2026-12-23')).toContain('SPORT');
     await view('EXERCISE');
-    expect(demo().integral).toBe(before + 250);
+    expect((await demo()).integral).toBe(before + 250);
   });
 });

@@ -9,9 +9,9 @@ import { registerWheel } from './wheel';
 
 export { dailyTaskRows, type DailyTaskRowsOf } from './tasks';
 
-export function registerGames(table: EndpointTable): void {
+export async function registerGames(table: EndpointTable): Promise<void> {
   registerDailyTasks(table);
   registerWheel(table);
   registerWater(table);
-  registerSport(table);
+  await registerSport(table);
 }

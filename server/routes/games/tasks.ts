@@ -7,7 +7,7 @@
 import { failure, ok, type EndpointTable, type ServiceContext, type UserRow } from '../../service';
 import { sameUser } from './common';
 
-export type DailyTaskRowsOf = (user: UserRow, at: number) => Record<string, unknown>[];
+export type DailyTaskRowsOf = (user: UserRow, at: number) => Promise<Record<string, unknown>[]>;
 
 const registries = new WeakMap<ServiceContext, Map<string, DailyTaskRowsOf>>();
 
@@ -20,12 +20,12 @@ export function dailyTaskRows(ctx: ServiceContext): Map<string, DailyTaskRowsOf>
 
 export function registerDailyTasks(table: EndpointTable): void {
   const { ctx } = table;
-  table.endpoint('fuli.getAllDailyTasks', ({ fields, user }) => {
-    sameUser(fields, 'userid', user!);
+  table.endpoint('fuli.getAllDailyTasks', async ({ fields, user }) => {
+    sameUser(fields, 'userid', user);
     const code = fields.text('attributable', { required: true, max: 40, pattern: /^[A-Z_]+$/ });
     const rowsOf = dailyTaskRows(ctx).get(code);
     if (!rowsOf) return failure('没有这类任务');
-    const rows = rowsOf(user!, ctx.now());
+    const rows = await rowsOf(user, ctx.now());
     return ok({ rows, total: rows.length });
   });
 }

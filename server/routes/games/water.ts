@@ -1,9 +1,9 @@
 // The water clock: eight two-hour drinking slots from 8:00; the current slot's
 // glass is drunk when the nonce of its video ("DRINK_WATER_n") is redeemed.
 
-import type { Db } from '../../db/database';
+import { drinkGlass, drunkSlots } from '../../repos/games';
 import { failure, ok, type EndpointTable } from '../../service';
-import { recordTask } from '../../tasks';
+import { recordTask } from '../../repos/tasks';
 import { dayKey, serviceHour } from '../../time';
 import { sameUser } from './common';
 
@@ -15,10 +15,6 @@ export const DRINK_WATER = 'DRINK_WATER';
 export function slotAt(ms: number): number {
   const hour = serviceHour(ms);
   return hour < FIRST_HOUR ? 0 : Math.floor((hour - FIRST_HOUR) / 2) + 1;
-}
-
-function drunkSlots(db: Db, userId: number, day: string): Set<number> {
-  return new Set(db.prepare('SELECT slot FROM water_glasses WHERE user_id = ? AND day = ?').pluck().all(userId, day) as number[]);
 }
 
 /** 1 drunk; 2 open (the current slot or one still to come); 3 passed without a glass. */
@@ -34,33 +30,28 @@ export function registerWater(table: EndpointTable): void {
   const { ctx } = table;
   const { db } = ctx;
 
-  table.endpoint('user.dailyTasksSinginRecord', ({ fields, user }) => {
-    sameUser(fields, 'userid', user!);
+  table.endpoint('user.dailyTasksSinginRecord', async ({ fields, user }) => {
+    sameUser(fields, 'userid', user);
     const type = fields.text('type', { required: true, max: 40 });
     fields.text('signinType', { max: 4 });
     if (type !== DRINK_WATER) return failure('没有这类打卡记录');
     const now = ctx.now();
     const current = slotAt(now);
-    return ok({ current, data: slotStates(drunkSlots(db, user!.id, dayKey(now)), current) });
+    return ok({ current, data: slotStates(await drunkSlots(db, user.id, dayKey(now)), current) });
   });
 
   // "DRINK_WATER_n" pays once for slot n while that slot is open and not drunk
   ctx.nonceEvents.set(DRINK_WATER, {
-    pending: (user, adType, at) => {
+    pending: async (user, adType, at) => {
       const slot = Number(adType.slice(DRINK_WATER.length + 1));
       const day = dayKey(at);
-      if (slot !== slotAt(at) || drunkSlots(db, user.id, day).has(slot)) return undefined;
+      if (slot !== slotAt(at) || (await drunkSlots(db, user.id, day)).has(slot)) return undefined;
       return `${DRINK_WATER}:${user.id}:${day}:${slot}`;
     },
-    redeemed: (user, adType, at) => {
+    redeemed: async (user, adType, at) => {
       const day = dayKey(at);
-      db.prepare('INSERT OR IGNORE INTO water_glasses (user_id, day, slot, created_at) VALUES (?, ?, ?, ?)').run(
-        user.id,
-        day,
-        Number(adType.slice(DRINK_WATER.length + 1)),
-        at,
-      );
-      if (drunkSlots(db, user.id, day).size === GLASSES) recordTask(db, user.id, DRINK_WATER, at);
+      await drinkGlass(db, user.id, day, Number(adType.slice(DRINK_WATER.length + 1)), at);
+      if ((await drunkSlots(db, user.id, day)).size === GLASSES) await recordTask(db, user.id, DRINK_WATER, at);
     },
   });
 }

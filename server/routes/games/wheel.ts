@@ -4,8 +4,9 @@
 
 import { randomInt } from 'node:crypto';
 import type { Db } from '../../db/database';
-import { credit, hasCredit } from '../../ledger';
+import { credit, hasCredit } from '../../repos/ledger';
 import { notes } from '../../ledgerNotes';
+import { addDraw, boxClaimedAt, buyDraw, claimBox, prizes, takeWaitingDraw, wheelCounts, type Prize } from '../../repos/games';
 import { failure, ok, type EndpointTable, type UserRow } from '../../service';
 import { dayKey, dayStart } from '../../time';
 import { sameUser, spendView } from './common';
@@ -25,14 +26,6 @@ export const boxes = [
   { key: 'fuli.getBonusThree', threshold: 60, integral: 2000, adType: 'LUCKDRAW_BOX3' },
 ] as const;
 
-interface Prize {
-  position: number;
-  name: string;
-  integral: number;
-  weight: number;
-  degree: number;
-}
-
 const boxRef = (box: (typeof boxes)[number], userId: number, day: string) => `${box.adType}:${userId}:${day}`;
 
 /** A prize drawn with probability weight / total weight. */
@@ -46,90 +39,71 @@ export function pickPrize(prizes: Prize[], draw: (below: number) => number = ran
   throw new Error('the wheel has no prize with a weight');
 }
 
-function wheelDay(db: Db, userId: number, day: string) {
-  const draws = db.prepare('SELECT COUNT(*) FROM lottery_draws WHERE user_id = ? AND day = ?').pluck().get(userId, day) as number;
-  const added =
-    (db.prepare('SELECT added FROM lottery_days WHERE user_id = ? AND day = ?').pluck().get(userId, day) as number | undefined) ?? 0;
+async function wheelDay(db: Db, userId: number, day: string) {
+  const { draws, added } = await wheelCounts(db, userId, day);
   return { draws, added, left: Math.max(0, FREE_DRAWS + added - draws) };
 }
 
 export function registerWheel(table: EndpointTable): void {
   const { ctx } = table;
   const { db } = ctx;
-  const prizes = () => db.prepare('SELECT * FROM lottery_prizes ORDER BY position').all() as Prize[];
 
-  table.endpoint('fuli.initLuckDraw', ({ fields, user }) => {
-    sameUser(fields, 'userId', user!);
+  table.endpoint('fuli.initLuckDraw', async ({ fields, user }) => {
+    sameUser(fields, 'userId', user);
     const day = dayKey(ctx.now());
-    const { draws, left } = wheelDay(db, user!.id, day);
-    const flags = Object.fromEntries(
-      boxes.map((box, i) => [`isRewarded${i + 1}`, String(hasCredit(db, BOX_KIND, boxRef(box, user!.id, day)))]),
-    );
-    const allPrize = prizes().map((p) => ({ id: p.position, name: p.name, integral: p.integral, degree: p.degree }));
+    const { draws, left } = await wheelDay(db, user.id, day);
+    const flags: Record<string, string> = {};
+    for (const [i, box] of boxes.entries()) flags[`isRewarded${i + 1}`] = String(await hasCredit(db, BOX_KIND, boxRef(box, user.id, day)));
+    const allPrize = (await prizes(db)).map((p) => ({ id: p.position, name: p.name, integral: p.integral, degree: p.degree }));
     return ok(undefined, { allPrize, leftCount: left, lotteryCount: draws, ...flags });
   });
 
-  table.endpoint('fuli.doLottery', ({ fields, user }) => {
-    sameUser(fields, 'userId', user!);
+  table.endpoint('fuli.doLottery', async ({ fields, user }) => {
+    sameUser(fields, 'userId', user);
     const now = ctx.now();
     const day = dayKey(now);
-    return db.transaction(() => {
-      if (wheelDay(db, user!.id, day).left <= 0) return failure('剩余次数不足，请先获取次数');
-      const prize = pickPrize(prizes());
+    return db.transaction(async () => {
+      if ((await wheelDay(db, user.id, day)).left <= 0) return failure('剩余次数不足，请先获取次数');
+      const prize = pickPrize(await prizes(db));
       // a prize left without its video lapses when the next draw is made
-      db.prepare('UPDATE lottery_draws SET paid = -1 WHERE user_id = ? AND paid = 0').run(user!.id);
-      db.prepare('INSERT INTO lottery_draws (user_id, day, position, integral, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        user!.id,
-        day,
-        prize.position,
-        prize.integral,
-        now,
-      );
+      await addDraw(db, user.id, day, prize, now);
       return ok({ id: prize.position, type: PRIZE_AD_TYPE, status: true, integral: prize.integral });
-    })();
+    });
   });
 
-  table.endpoint('fuli.addLotteryNum', ({ fields, user }) => {
-    sameUser(fields, 'userId', user!);
+  table.endpoint('fuli.addLotteryNum', async ({ fields, user }) => {
+    sameUser(fields, 'userId', user);
     const now = ctx.now();
     const day = dayKey(now);
-    return db.transaction(() => {
-      if (wheelDay(db, user!.id, day).added >= MAX_ADDED_DRAWS) return failure('今日增加次数已达上限');
-      if (!spendView(db, user!.id, ADD_DRAW_AD_TYPE, dayStart(day))) return failure('没有找到这次视频的观看记录');
-      db.prepare(
-        'INSERT INTO lottery_days (user_id, day, added) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET added = added + 1',
-      ).run(user!.id, day);
-      return ok(wheelDay(db, user!.id, day).left, { message: '添加次数成功' });
-    })();
+    return db.transaction(async () => {
+      if ((await wheelDay(db, user.id, day)).added >= MAX_ADDED_DRAWS) return failure('今日增加次数已达上限');
+      if (!(await spendView(db, user.id, ADD_DRAW_AD_TYPE, dayStart(day)))) return failure('没有找到这次视频的观看记录');
+      await buyDraw(db, user.id, day);
+      return ok((await wheelDay(db, user.id, day)).left, { message: '添加次数成功' });
+    });
   });
 
   boxes.forEach((box, index) => {
-    table.endpoint(box.key, ({ fields, user }) => {
-      sameUser(fields, 'userId', user!);
+    table.endpoint(box.key, async ({ fields, user }) => {
+      sameUser(fields, 'userId', user);
       const now = ctx.now();
       const day = dayKey(now);
-      return db.transaction(() => {
-        if (wheelDay(db, user!.id, day).draws < box.threshold) return failure(`今日抽奖满${box.threshold}次才能开启宝箱`);
-        if (hasCredit(db, BOX_KIND, boxRef(box, user!.id, day))) return failure('今日宝箱已开启');
-        const last = db
-          .prepare('SELECT claimed_at FROM lottery_box_claims WHERE user_id = ? AND day = ? AND box = ?')
-          .pluck()
-          .get(user!.id, day, index) as number | undefined;
+      return db.transaction(async () => {
+        if ((await wheelDay(db, user.id, day)).draws < box.threshold) return failure(`今日抽奖满${box.threshold}次才能开启宝箱`);
+        if (await hasCredit(db, BOX_KIND, boxRef(box, user.id, day))) return failure('今日宝箱已开启');
+        const last = await boxClaimedAt(db, user.id, day, index);
         if (last !== undefined && now - last < BOX_REPEAT_MS) return failure('宝箱正在开启，请稍候');
-        db.prepare(
-          `INSERT INTO lottery_box_claims (user_id, day, box, claimed_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (user_id, day, box) DO UPDATE SET claimed_at = excluded.claimed_at`,
-        ).run(user!.id, day, index, now);
+        await claimBox(db, user.id, day, index, now);
         return ok({ type: box.adType, integral: box.integral });
-      })();
+      });
     });
 
     // the box pays when its video is reported, once a day, after enough draws
-    ctx.viewCredits.set(box.adType, (user: UserRow) => {
+    ctx.viewCredits.set(box.adType, async (user: UserRow) => {
       const now = ctx.now();
       const day = dayKey(now);
-      if (wheelDay(db, user.id, day).draws < box.threshold) return;
-      credit(db, {
+      if ((await wheelDay(db, user.id, day)).draws < box.threshold) return;
+      await credit(db, {
         userId: user.id,
         amount: box.integral,
         kind: BOX_KIND,
@@ -141,13 +115,17 @@ export function registerWheel(table: EndpointTable): void {
   });
 
   // the prize video pays the draw that waits for it
-  ctx.viewCredits.set(PRIZE_AD_TYPE, (user: UserRow) => {
+  ctx.viewCredits.set(PRIZE_AD_TYPE, async (user: UserRow) => {
     const now = ctx.now();
-    const draw = db
-      .prepare('SELECT id, integral FROM lottery_draws WHERE user_id = ? AND day = ? AND paid = 0 ORDER BY id DESC LIMIT 1')
-      .get(user.id, dayKey(now)) as { id: number; integral: number } | undefined;
+    const draw = await takeWaitingDraw(db, user.id, dayKey(now));
     if (!draw) return;
-    db.prepare('UPDATE lottery_draws SET paid = 1 WHERE id = ?').run(draw.id);
-    credit(db, { userId: user.id, amount: draw.integral, kind: PRIZE_KIND, note: notes.wheelPrize(), ref: `draw:${draw.id}`, at: now });
+    await credit(db, {
+      userId: user.id,
+      amount: draw.integral,
+      kind: PRIZE_KIND,
+      note: notes.wheelPrize(),
+      ref: `draw:${draw.id}`,
+      at: now,
+    });
   });
 }

@@ -1,10 +1,11 @@
 // The health profile: one body-data record per user, the day's health test
 // it marks, and the 20 coins of the "HEALTHTESTING" video that follows it.
 
-import { credit } from '../../ledger';
+import { credit } from '../../repos/ledger';
 import { notes } from '../../ledgerNotes';
+import { bodyOf, saveBody, type BodyRow } from '../../repos/health';
 import { BadInput, failure, namesSessionUser, ok, type EndpointTable, type Fields } from '../../service';
-import { recordTask, hasTask } from '../../tasks';
+import { recordTask, hasTask } from '../../repos/tasks';
 import { dayKey } from '../../time';
 
 export const HEALTH_TASK = 'HEALTHTESTING';
@@ -17,15 +18,6 @@ export const BODY_LIMITS = {
   height: { min: 50, max: 250 },
   weight: { min: 10, max: 300 },
 } as const;
-
-interface BodyRow {
-  id: number;
-  gender: number;
-  age: number;
-  height: number;
-  weight: number;
-  pmi: string;
-}
 
 /** A positive decimal such as "175" or "62.5" within the limits of `name`. */
 function measure(fields: Fields, name: 'height' | 'weight'): number {
@@ -46,15 +38,9 @@ const record = (row: BodyRow) => ({ id: row.id, gender: row.gender, age: row.age
 export function registerHealth(table: EndpointTable): void {
   const { ctx } = table;
   const { db } = ctx;
-  const bodyOf = db.prepare('SELECT id, gender, age, height, weight, pmi FROM user_body WHERE user_id = ?');
-  const save = db.prepare(
-    `INSERT INTO user_body (user_id, gender, age, height, weight, pmi, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET gender = excluded.gender, age = excluded.age, height = excluded.height,
-       weight = excluded.weight, pmi = excluded.pmi, updated_at = excluded.updated_at`,
-  );
 
-  table.endpoint('user.addUserBodyInfo', ({ fields, user }) => {
-    const me = user!;
+  table.endpoint('user.addUserBodyInfo', async ({ fields, user }) => {
+    const me = user;
     if (!namesSessionUser(fields, 'userid', me)) return failure('只能填写自己的身体数据');
     const gender = fields.int('gender', { min: 1, max: 2 });
     const age = fields.int('age', BODY_LIMITS.age);
@@ -64,28 +50,28 @@ export function registerHealth(table: EndpointTable): void {
     // half a hundredth either way, and a hair for the client's floating point
     if (Math.abs(Number(pmi) - bodyMassIndex(height, weight)) > 0.005 + 1e-9) throw new BadInput('参数 pmi 与身高体重不符');
     const now = ctx.now();
-    const row = db.transaction(() => {
-      save.run(me.id, gender, age, height, weight, pmi, now, now);
-      recordTask(db, me.id, HEALTH_TASK, now);
-      return bodyOf.get(me.id) as BodyRow;
-    })();
+    const row = await db.transaction(async () => {
+      await saveBody(db, me.id, { gender, age, height, weight, pmi }, now);
+      await recordTask(db, me.id, HEALTH_TASK, now);
+      return (await bodyOf(db, me.id))!;
+    });
     return ok(record(row), { message: '保存成功' });
   });
 
   // no record answers a failure, so a page fills nothing and looks up no placement
-  table.endpoint('user.getUserBodyInfo', ({ fields, user }) => {
-    const me = user!;
+  table.endpoint('user.getUserBodyInfo', async ({ fields, user }) => {
+    const me = user;
     if (!namesSessionUser(fields, 'userid', me)) return failure('只能查看自己的身体数据');
-    const row = bodyOf.get(me.id) as BodyRow | undefined;
+    const row = await bodyOf(db, me.id);
     return row ? ok(record(row)) : failure('暂无身体数据');
   });
 
   // the video after the day's health test pays 20 coins, once a day, and only after a test that day
-  ctx.viewCredits.set(HEALTH_TASK, (viewer) => {
+  ctx.viewCredits.set(HEALTH_TASK, async (viewer) => {
     const now = ctx.now();
     const day = dayKey(now);
-    if (!hasTask(db, viewer.id, HEALTH_TASK, day)) return;
-    credit(db, {
+    if (!(await hasTask(db, viewer.id, HEALTH_TASK, day))) return;
+    await credit(db, {
       userId: viewer.id,
       amount: HEALTH_REWARD,
       kind: HEALTH_KIND,

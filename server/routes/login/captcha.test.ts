@@ -1,3 +1,5 @@
+import { lastSms } from '../../service';
+import { sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testService } from '../../testing';
 import { DEMO_MOBILE } from '../../db/seed/core';
@@ -36,14 +38,14 @@ describe('login.validate', () => {
 
   it.each([['made-up'], [''], ['x'.repeat(300)]])('refuses the proof %j with status "fail"', async (value) => {
     await proof();
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     expect(await check(value)).toMatchObject({ success: false, status: 'fail' });
-    expect(snapshot(svc)).toEqual(before);
+    expect(await snapshot(svc)).toEqual(before);
   });
 
   it('keeps only hashes of the proofs', async () => {
     const validate = await proof();
-    expect(JSON.stringify(svc.db.prepare('SELECT * FROM captcha_proofs').all())).not.toContain(validate);
+    expect(JSON.stringify(await svc.db.all(sql`SELECT * FROM captcha_proofs`))).not.toContain(validate);
   });
 
   it('is served under the service root, not the applet base', async () => {
@@ -63,12 +65,12 @@ describe('the captcha pass behind login codes', () => {
     ['binding', '13900000001', undefined],
     ['update', DEMO_MOBILE, undefined],
   ])('refuses a %s code for %s without a captcha pass only for a login', async (type, mobile, refusal) => {
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     const { body } = await send(mobile, type);
     if (refusal) {
       expect(body).toMatchObject({ success: false, message: refusal });
-      expect(snapshot(svc)).toEqual(before);
-      expect(svc.ctx.sms.last).toBeUndefined();
+      expect(await snapshot(svc)).toEqual(before);
+      expect(await lastSms(svc.ctx)).toBeUndefined();
     } else {
       expect(body.success).toBe(true);
     }
@@ -88,7 +90,7 @@ describe('the captcha pass behind login codes', () => {
   it.each(OTHER_DEVICES)('does not serve %s', async (_case, other) => {
     await passCaptcha(svc, PHONE);
     expect((await send(DEMO_MOBILE, 'login', other)).body).toMatchObject({ success: false, message: NO_PASS });
-    expect(svc.ctx.sms.last).toBeUndefined();
+    expect(await lastSms(svc.ctx)).toBeUndefined();
   });
 
   it('gives no pass for a refused proof', async () => {

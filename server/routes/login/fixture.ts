@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+import { lastSms } from '../../service';
 // Shared steps of the sign-in service tests.
 import { testService, tokenOf } from '../../testing';
 
@@ -58,7 +60,7 @@ export async function smsCode(
   if (type === 'login') await passCaptcha(svc, device);
   const { body } = await postFrom(svc, device, P.sendSms, { mobile, type });
   if (!body.success) throw new Error(`no code sent: ${body.message}`);
-  return svc.ctx.sms.last!.code;
+  return (await lastSms(svc.ctx))!.code;
 }
 
 /** A code for `mobile` that is not `code`. */
@@ -82,13 +84,13 @@ const TABLES = [
 ] as const;
 type Table = (typeof TABLES)[number];
 
-export function count(svc: Service, table: Table): number {
-  return (svc.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+export async function count(svc: Service, table: Table): Promise<number> {
+  return (await svc.db.value(sql`SELECT COUNT(*) FROM ${sql.table(table)}`)) as number;
 }
 
 /** Rows of the tables the sign-in writes, to show that a request wrote nothing. */
-export function snapshot(svc: Service) {
-  return TABLES.map((t) => count(svc, t));
+export async function snapshot(svc: Service) {
+  return Promise.all(TABLES.map((t) => count(svc, t)));
 }
 
 export async function userInfoOf(svc: Service, message: string) {

@@ -15,15 +15,15 @@ const MAX_NUMBER_FAILURES = 100;
 const PASSWORD_WINDOW_MS = 15 * 60 * 1000;
 
 /** `limit` failures within fifteen minutes shut `scope` out until fifteen minutes after the last one. */
-function shutOut(ctx: ServiceContext, scope: FailureScope, limit: number): boolean {
-  const last = lastFailure(ctx, 'password', scope);
+async function shutOut(ctx: ServiceContext, scope: FailureScope, limit: number): Promise<boolean> {
+  const last = await lastFailure(ctx, 'password', scope);
   if (last === null || ctx.now() - last >= PASSWORD_WINDOW_MS) return false;
-  return failuresSince(ctx, 'password', scope, last - PASSWORD_WINDOW_MS) >= limit;
+  return (await failuresSince(ctx, 'password', scope, last - PASSWORD_WINDOW_MS)) >= limit;
 }
 
 /** A stranger's wrong passwords slow that stranger; only a flood from everywhere slows the number. */
-function passwordLocked(ctx: ServiceContext, mobile: string, requester: string): boolean {
-  return shutOut(ctx, { mobile, requester }, MAX_PASSWORD_FAILURES) || shutOut(ctx, { mobile }, MAX_NUMBER_FAILURES);
+async function passwordLocked(ctx: ServiceContext, mobile: string, requester: string): Promise<boolean> {
+  return (await shutOut(ctx, { mobile, requester }, MAX_PASSWORD_FAILURES)) || (await shutOut(ctx, { mobile }, MAX_NUMBER_FAILURES));
 }
 
 export function registerLogin(table: EndpointTable): void {
@@ -37,27 +37,33 @@ export function registerLogin(table: EndpointTable): void {
       if (!mobile || !password) return failure('请输入手机号和密码');
       const requester = addressOf(raw);
       // known or not, a number is throttled alike, and before any scrypt runs
-      if (passwordLocked(ctx, mobile, requester)) return failure('尝试次数过多，请15分钟后再试');
-      const user = userByMobile(ctx, mobile);
+      if (await passwordLocked(ctx, mobile, requester)) return failure('尝试次数过多，请15分钟后再试');
+      const user = await userByMobile(ctx, mobile);
       // an unknown number and a wrong password get the same answer
       if (!(await verifyPassword(password, user?.password_hash))) {
-        recordFailure(ctx, 'password', mobile, requester);
+        await recordFailure(ctx, 'password', mobile, requester);
         return failure(WRONG_CREDENTIALS);
       }
-      clearFailures(ctx, 'password', mobile, requester);
-      if (user!.disabled) return failure(DISABLED);
-      return ok(undefined, { message: openSession(ctx, user!.id).message });
+      if (!user || user.disabled) {
+        await clearFailures(ctx, 'password', mobile, requester);
+        return failure(DISABLED);
+      }
+      return ctx.db.transaction(async () => {
+        await clearFailures(ctx, 'password', mobile, requester);
+        return ok(undefined, { message: (await openSession(ctx, user.id)).message });
+      });
     },
-    { auth: 'none' },
+    // scrypt runs outside any transaction: a login must not hold up every other request
+    { auth: 'none', atomic: false },
   );
 
-  table.endpoint('login.checkLogin', () => ok(true));
+  table.endpoint('login.checkLogin', async () => ok(true));
 
   table.endpoint(
     'login.loginOut',
-    ({ raw }) => {
+    async ({ raw }) => {
       const token = sessionToken(raw);
-      if (token) closeSession(ctx, token);
+      if (token) await closeSession(ctx, token);
       return ok(undefined, { message: '已退出登录' });
     },
     { auth: 'none' },

@@ -1,3 +1,5 @@
+import { lastSms } from '../../service';
+import { sql } from 'kysely';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testService, tokenOf } from '../../testing';
 import { DEMO_MOBILE, demoPassword } from '../../db/seed/core';
@@ -20,19 +22,19 @@ describe('login.sendVoiceSms', () => {
     await passCaptcha(svc);
     const { body } = await svc.post(P.sendSms, { mobile: DEMO_MOBILE, type: 'login' });
     expect(body.success).toBe(true);
-    const sent = svc.ctx.sms.last!;
+    const sent = (await lastSms(svc.ctx))!;
     expect(sent).toMatchObject({ mobile: DEMO_MOBILE, type: 'login', at: svc.ctx.now() });
     expect(sent.code).toMatch(/^\d{4}$/);
-    const stored = JSON.stringify(svc.db.prepare('SELECT * FROM sms_codes').all());
+    const stored = JSON.stringify(await svc.db.all(sql`SELECT * FROM sms_codes`));
     expect(stored).not.toContain(`"${sent.code}"`);
   });
 
   it('allows one code per number and type per 60 seconds', async () => {
     await smsCode(svc, DEMO_MOBILE, 'login');
-    const first = svc.ctx.sms.last;
+    const first = await lastSms(svc.ctx);
     const again = await svc.post(P.sendSms, { mobile: DEMO_MOBILE, type: 'login' });
     expect(again.body).toMatchObject({ success: false, message: '验证码已发送，请60秒后再试' });
-    expect(svc.ctx.sms.last).toBe(first);
+    expect(await lastSms(svc.ctx)).toEqual(first);
 
     // another kind of code is its own stream
     expect((await svc.post(P.sendSms, { mobile: DEMO_MOBILE, type: 'binding' })).body.success).toBe(true);
@@ -63,7 +65,7 @@ describe('login.sendVoiceSms', () => {
     await passCaptcha(svc);
     const { body } = await svc.post(P.sendSms, { mobile: '13900000001', type: 'login' });
     expect(body).toMatchObject({ success: false, message: '该手机号未绑定账号，请先使用微信登录' });
-    expect(svc.ctx.sms.last).toBeUndefined();
+    expect(await lastSms(svc.ctx)).toBeUndefined();
     // a binding code is exactly for such a number
     expect((await svc.post(P.sendSms, { mobile: '13900000001', type: 'binding' })).body.success).toBe(true);
   });
@@ -76,12 +78,12 @@ describe('login.sendVoiceSms', () => {
     [{ mobile: DEMO_MOBILE, type: 'register' }, '参数 type 格式错误'],
     [{ mobile: DEMO_MOBILE }, '缺少参数 type'],
   ])('refuses malformed input %j and writes nothing', async (fields, message) => {
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     const { status, body } = await svc.post(P.sendSms, fields);
     expect(status).toBe(400);
     expect(body).toMatchObject({ success: false, message });
-    expect(snapshot(svc)).toEqual(before);
-    expect(svc.ctx.sms.last).toBeUndefined();
+    expect(await snapshot(svc)).toEqual(before);
+    expect(await lastSms(svc.ctx)).toBeUndefined();
   });
 });
 
@@ -134,7 +136,7 @@ describe('login.mobileLogin', () => {
     await smsCode(svc, DEMO_MOBILE, 'login');
     svc.advance(60_000);
     const fresh = await smsCode(svc, DEMO_MOBILE, 'login');
-    expect(svc.db.prepare('SELECT COUNT(*) FROM sms_codes WHERE closed_at IS NULL').pluck().get()).toBe(1);
+    expect(await svc.db.value(sql`SELECT COUNT(*) FROM sms_codes WHERE closed_at IS NULL`)).toBe(1);
     expect((await svc.post(P.mobileLogin, { mobile: DEMO_MOBILE, code: fresh })).body.success).toBe(true);
   });
 
@@ -145,7 +147,7 @@ describe('login.mobileLogin', () => {
 
   it('refuses a disabled account', async () => {
     const code = await smsCode(svc, DEMO_MOBILE, 'login');
-    svc.db.prepare('UPDATE users SET disabled = 1 WHERE mobile = ?').run(DEMO_MOBILE);
+    await svc.db.run(sql`UPDATE users SET disabled = 1 WHERE mobile = ${DEMO_MOBILE}`);
     expect((await svc.post(P.mobileLogin, { mobile: DEMO_MOBILE, code })).body).toMatchObject({
       success: false,
       message: '账号已被禁用，请联系客服',
@@ -159,12 +161,12 @@ describe('login.mobileLogin', () => {
     [{ mobile: '12800138000', code: '1234' }, '手机号格式错误'],
   ])('refuses malformed input %j without counting a try', async (fields, message) => {
     await smsCode(svc, DEMO_MOBILE, 'login');
-    const before = snapshot(svc);
-    const tries = () => svc.db.prepare('SELECT wrong_tries FROM sms_codes').pluck().all();
-    const triesBefore = tries();
+    const before = await snapshot(svc);
+    const tries = async () => await svc.db.values(sql`SELECT wrong_tries FROM sms_codes`);
+    const triesBefore = await tries();
     expect((await svc.post(P.mobileLogin, fields)).body).toMatchObject({ success: false, message });
-    expect(snapshot(svc)).toEqual(before);
-    expect(tries()).toEqual(triesBefore);
+    expect(await snapshot(svc)).toEqual(before);
+    expect(await tries()).toEqual(triesBefore);
   });
 });
 
@@ -200,9 +202,9 @@ describe('wrong codes over a day', () => {
     // while the stranger's right code is not even looked at
     svc.advance(60_000);
     const strangers = await smsCode(svc, DEMO_MOBILE, 'login', STRANGER);
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     expect((await loginFrom(STRANGER, strangers)).message).toBe(TOO_MANY);
-    expect(snapshot(svc)).toEqual(before);
+    expect(await snapshot(svc)).toEqual(before);
   });
 
   it('let the oldest tries age out after 24 hours', async () => {
@@ -222,7 +224,7 @@ describe('wrong codes over a day', () => {
 
   it('takes a stored hash of another length for a wrong code', async () => {
     const code = await smsCode(svc, DEMO_MOBILE, 'login');
-    svc.db.prepare('UPDATE sms_codes SET code_hash = ?').run('abc');
+    await svc.db.run(sql`UPDATE sms_codes SET code_hash = ${'abc'}`);
     const { status, body } = await svc.post(P.mobileLogin, { mobile: DEMO_MOBILE, code });
     expect(status).toBe(200);
     expect(body).toMatchObject({ success: false, message: '验证码错误，还可尝试4次' });
@@ -234,14 +236,14 @@ describe('login.checkCode', () => {
     const code = await smsCode(svc, '13900000001', 'binding');
     expect((await svc.post(P.checkCode, { mobile: '13900000001', code: wrongCode(code) })).body.success).toBe(false);
     expect((await svc.post(P.checkCode, { mobile: '13900000001', code })).body.success).toBe(true);
-    expect(svc.db.prepare('SELECT mobile FROM mobile_proofs').pluck().all()).toEqual(['13900000001']);
+    expect(await svc.db.values(sql`SELECT mobile FROM mobile_proofs`)).toEqual(['13900000001']);
     expect((await svc.post(P.checkCode, { mobile: '13900000001', code })).body.success).toBe(false);
   });
 
   it('does not take a login code', async () => {
     const code = await smsCode(svc, DEMO_MOBILE, 'login');
     expect((await svc.post(P.checkCode, { mobile: DEMO_MOBILE, code })).body.success).toBe(false);
-    expect(snapshot(svc)[3]).toBe(0);
+    expect((await snapshot(svc))[3]).toBe(0);
   });
 });
 

@@ -5,8 +5,10 @@
 // out or flood it.
 
 import { timingSafeEqual } from 'node:crypto';
-import { BadInput, type Fields, type ServiceContext } from '../../service';
+import { BadInput, recordSms, type Fields, type ServiceContext } from '../../service';
 import { randomDigits, randomToken, sha256 } from '../../security';
+import { addCode, closeCode, countWrongTry, latestCode, type CodeRow } from '../../repos/signin';
+import { codesSentByRequester, codesSentToNumber } from '../../repos/throttles';
 import { failuresSince, recordFailure } from './guard';
 
 export const SMS_TYPES = ['login', 'binding', 'update'] as const;
@@ -24,16 +26,6 @@ export const MAX_SENDS_A_DAY = 10;
 /** codes one requester may ask for an hour, over all numbers */
 export const MAX_SENDS_AN_HOUR = 20;
 const HOUR_MS = 3600 * 1000;
-
-interface CodeRow {
-  id: number;
-  salt: string;
-  code_hash: string;
-  created_at: number;
-  expires_at: number;
-  wrong_tries: number;
-  closed_at: number | null;
-}
 
 const hashCode = (salt: string, code: string) => sha256(`${salt}:${code}`);
 
@@ -65,49 +57,38 @@ export function smsTypeField(fields: Fields): SmsType {
   return type as SmsType;
 }
 
-function latest(ctx: ServiceContext, mobile: string, type: SmsType): CodeRow | undefined {
-  return ctx.db
-    .prepare('SELECT * FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT 1')
-    .get(mobile, type) as CodeRow | undefined;
+async function latest(ctx: ServiceContext, mobile: string, type: SmsType): Promise<CodeRow | undefined> {
+  return latestCode(ctx.db, mobile, type);
 }
 
 /** Seconds until another code may be sent to the number, 0 when one may go now. */
-export function resendWait(ctx: ServiceContext, mobile: string, type: SmsType): number {
-  const last = latest(ctx, mobile, type);
+export async function resendWait(ctx: ServiceContext, mobile: string, type: SmsType): Promise<number> {
+  const last = await latest(ctx, mobile, type);
   if (!last) return 0;
   const left = last.created_at + RESEND_AFTER_MS - ctx.now();
   return left > 0 ? Math.ceil(left / 1000) : 0;
 }
 
 /** Why no code may go now, or undefined when one may: the number's day and the requester's hour. */
-export function sendRefusal(ctx: ServiceContext, mobile: string, type: SmsType, requester: string): string | undefined {
+export async function sendRefusal(ctx: ServiceContext, mobile: string, type: SmsType, requester: string): Promise<string | undefined> {
   const now = ctx.now();
-  const toNumber = ctx.db
-    .prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND type = ? AND created_at > ?')
-    .pluck()
-    .get(mobile, type, now - WRONG_TRIES_WINDOW_MS) as number;
+  const toNumber = await codesSentToNumber(ctx.db, mobile, type, now - WRONG_TRIES_WINDOW_MS);
   if (toNumber >= MAX_SENDS_A_DAY) return '今日验证码发送次数已达上限，请明天再试';
-  const byRequester = ctx.db
-    .prepare('SELECT COUNT(*) FROM sms_codes WHERE requester_hash = ? AND created_at > ?')
-    .pluck()
-    .get(requester, now - HOUR_MS) as number;
+  const byRequester = await codesSentByRequester(ctx.db, requester, now - HOUR_MS);
   if (byRequester >= MAX_SENDS_AN_HOUR) return '验证码发送过于频繁，请稍后再试';
   return undefined;
 }
 
 /** Issues a fresh code (replacing any earlier one of the same kind) and hands it to the gateway. */
-export function issueCode(ctx: ServiceContext, mobile: string, type: SmsType, requester: string | null = null): void {
+export async function issueCode(ctx: ServiceContext, mobile: string, type: SmsType, requester: string | null = null): Promise<void> {
   const code = randomDigits(4);
   const salt = randomToken(12);
   const now = ctx.now();
-  ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND type = ? AND closed_at IS NULL').run(now, mobile, type);
-    ctx.db
-      .prepare('INSERT INTO sms_codes (mobile, type, salt, code_hash, created_at, expires_at, requester_hash) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(mobile, type, salt, hashCode(salt, code), now, now + CODE_TTL_MS, requester);
-  })();
+  await ctx.db.transaction(() =>
+    addCode(ctx.db, { mobile, type, salt, hash: hashCode(salt, code), at: now, expiresAt: now + CODE_TTL_MS, requester }),
+  );
   // the gateway stand-in: only the simulator panel reads the plain code
-  ctx.sms.last = { mobile, code, type, at: now };
+  await recordSms(ctx, { mobile, code, type, at: now });
 }
 
 export type CodeCheck = { ok: true } | { ok: false; message: string };
@@ -120,19 +101,19 @@ const wrongToday = (ctx: ServiceContext, requester: string) => failuresSince(ctx
  * tries is not even looked at, which slows that requester only: the owner's
  * code stays good for the owner.
  */
-export function consumeSmsCode(ctx: ServiceContext, mobile: string, type: SmsType, code: string, requester = ''): CodeCheck {
+export async function consumeSmsCode(ctx: ServiceContext, mobile: string, type: SmsType, code: string, requester = ''): Promise<CodeCheck> {
   const now = ctx.now();
-  if (wrongToday(ctx, requester) >= MAX_WRONG_TRIES_A_DAY) return { ok: false, message: TOO_MANY_TODAY };
-  const row = latest(ctx, mobile, type);
+  if ((await wrongToday(ctx, requester)) >= MAX_WRONG_TRIES_A_DAY) return { ok: false, message: TOO_MANY_TODAY };
+  const row = await latest(ctx, mobile, type);
   if (!row || row.closed_at !== null || row.expires_at <= now) return { ok: false, message: '验证码已失效，请重新获取' };
   if (!sameHash(hashCode(row.salt, code), row.code_hash)) {
     const tries = row.wrong_tries + 1;
     const closed = tries >= MAX_WRONG_TRIES;
-    ctx.db.prepare('UPDATE sms_codes SET wrong_tries = ?, closed_at = ? WHERE id = ?').run(tries, closed ? now : null, row.id);
-    recordFailure(ctx, 'sms', mobile, requester);
-    if (wrongToday(ctx, requester) >= MAX_WRONG_TRIES_A_DAY) return { ok: false, message: TOO_MANY_TODAY };
+    await countWrongTry(ctx.db, row.id, tries, closed ? now : null);
+    await recordFailure(ctx, 'sms', mobile, requester);
+    if ((await wrongToday(ctx, requester)) >= MAX_WRONG_TRIES_A_DAY) return { ok: false, message: TOO_MANY_TODAY };
     return { ok: false, message: closed ? '验证码错误次数过多，请重新获取' : `验证码错误，还可尝试${MAX_WRONG_TRIES - tries}次` };
   }
-  ctx.db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?').run(now, row.id);
+  await closeCode(ctx.db, row.id, now);
   return { ok: true };
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testService } from '../../testing';
 import { DEMO_MOBILE } from '../../db/seed/core';
@@ -29,13 +30,13 @@ describe('the WeChat stand-in', () => {
     expect(b.openid).toBe(a.openid);
     expect(b.access_token).not.toBe(a.access_token);
     expect(c.openid).not.toBe(a.openid);
-    expect(JSON.stringify(svc.db.prepare('SELECT * FROM wechat_tokens').all())).not.toContain(a.access_token);
+    expect(JSON.stringify(await svc.db.all(sql`SELECT * FROM wechat_tokens`))).not.toContain(a.access_token);
   });
 
   it.each(['', 'a'.repeat(65), 'al ice', 'ali/ce'])('refuses the wxUser %j', async (wxUser) => {
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     expect((await svc.post(P.authorize, { wxUser })).body.success).toBe(false);
-    expect(snapshot(svc)).toEqual(before);
+    expect(await snapshot(svc)).toEqual(before);
   });
 });
 
@@ -53,7 +54,7 @@ describe('login.wxLogin', () => {
 
     const again = await wxLogin((await authorize(svc, 'alice')).access_token);
     expect((await userInfoOf(svc, again.message)).data.id).toBe(info.id);
-    expect(count(svc, 'users')).toBe(2);
+    expect(await count(svc, 'users')).toBe(2);
   });
 
   it('accepts a token for two hours only', async () => {
@@ -66,13 +67,13 @@ describe('login.wxLogin', () => {
 
   it('refuses forged tokens and never takes the openid from the client', async () => {
     const { openid } = await authorize(svc, 'alice');
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     for (const forged of [openid, 'made-up-token', `${(await authorize(svc, 'bob')).access_token}x`]) {
       expect(await wxLogin(forged)).toMatchObject({ success: false, message: '微信授权已失效，请重新授权' });
     }
     const withOpenid = await svc.post(P.wxLogin, { accessToken: 'made-up', openid, ...device });
     expect(withOpenid.body.success).toBe(false);
-    expect(count(svc, 'users')).toBe(before[0]);
+    expect(await count(svc, 'users')).toBe(before[0]);
   });
 
   it('binds a proven number to a new WeChat account', async () => {
@@ -81,7 +82,7 @@ describe('login.wxLogin', () => {
     expect(body.success).toBe(true);
     expect((await userInfoOf(svc, body.message)).data.mobile).toBe('13900000001');
     // the proof binds once
-    expect(count(svc, 'mobile_proofs')).toBe(0);
+    expect(await count(svc, 'mobile_proofs')).toBe(0);
   });
 
   it('links the WeChat to the demo account once its number is proven', async () => {
@@ -91,7 +92,7 @@ describe('login.wxLogin', () => {
     expect(body.success).toBe(true);
     const info = (await userInfoOf(svc, body.message)).data;
     expect(info).toMatchObject({ mobile: DEMO_MOBILE, openId: openid, invitationCode: 'R20261' });
-    expect(count(svc, 'users')).toBe(1);
+    expect(await count(svc, 'users')).toBe(1);
     // the password still works on the linked account
     expect((await svc.post(P.userInfo, {}, await svc.signInDemo())).body.data.openId).toBe(openid);
   });
@@ -125,9 +126,9 @@ describe('login.wxLogin', () => {
   ])('refuses to bind when %s', async (_case, arrange, message) => {
     const { access_token } = await authorize(svc, 'alice');
     await arrange();
-    const users = count(svc, 'users');
+    const users = await count(svc, 'users');
     expect(await wxLogin(access_token, DEMO_MOBILE)).toMatchObject({ success: false, message });
-    expect(count(svc, 'users')).toBe(users);
+    expect(await count(svc, 'users')).toBe(users);
   });
 
   it.each(OTHER_DEVICES)('binds a proven number only for the device that proved it, not for %s', async (_case, attacker) => {
@@ -139,7 +140,7 @@ describe('login.wxLogin', () => {
 
     // someone who only knows the number gets nothing out of the owner's proof
     expect(await signIn(attacker, 'mallory')).toMatchObject({ success: false, message: '手机号未验证，请先获取验证码完成验证' });
-    expect(svc.db.prepare('SELECT open_id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE)).toBeNull();
+    expect(await svc.db.value(sql`SELECT open_id FROM users WHERE mobile = ${DEMO_MOBILE}`)).toBeNull();
 
     const owner = await signIn(PHONE, 'alice');
     expect(owner.success).toBe(true);
@@ -148,7 +149,7 @@ describe('login.wxLogin', () => {
       openId: (await authorize(svc, 'alice')).openid,
     });
     // the sign-in that bound the number used the proof up
-    expect(count(svc, 'mobile_proofs')).toBe(0);
+    expect(await count(svc, 'mobile_proofs')).toBe(0);
   });
 
   it('refuses a second number for a WeChat that has one', async () => {
@@ -162,13 +163,13 @@ describe('login.wxLogin', () => {
   });
 
   it('refuses a disabled account and links nothing to one', async () => {
-    svc.db.prepare('UPDATE users SET disabled = 1 WHERE mobile = ?').run(DEMO_MOBILE);
+    await svc.db.run(sql`UPDATE users SET disabled = 1 WHERE mobile = ${DEMO_MOBILE}`);
     await prove(DEMO_MOBILE);
     expect(await wxLogin((await authorize(svc, 'alice')).access_token, DEMO_MOBILE)).toMatchObject({
       success: false,
       message: '账号已被禁用，请联系客服',
     });
-    expect(svc.db.prepare('SELECT open_id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE)).toBeNull();
+    expect(await svc.db.value(sql`SELECT open_id FROM users WHERE mobile = ${DEMO_MOBILE}`)).toBeNull();
   });
 
   it.each([
@@ -178,11 +179,11 @@ describe('login.wxLogin', () => {
     ['an overlong device id', { accessToken: 'x', ...device, deviceId: 'd'.repeat(300) }, '参数 deviceId 过长'],
   ])('refuses %s and writes nothing', async (_case, fields, message) => {
     await authorize(svc, 'alice');
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     const { status, body } = await svc.post(P.wxLogin, fields);
     expect(status).toBe(400);
     expect(body).toMatchObject({ success: false, message });
-    expect(snapshot(svc)).toEqual(before);
+    expect(await snapshot(svc)).toEqual(before);
   });
 });
 

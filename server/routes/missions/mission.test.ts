@@ -1,6 +1,7 @@
+import { sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE } from '../../db/seed/core';
-import { hasTask } from '../../tasks';
+import { hasTask } from '../../repos/tasks';
 import { DAY_MS, dayKey } from '../../time';
 import { testService } from '../../testing';
 import { FULL_COUNT, MISSION_CODES, MISSION_COINS, missionRows } from './mission';
@@ -15,7 +16,7 @@ let userId: number;
 beforeEach(async () => {
   service = await testService();
   token = await service.signInDemo();
-  userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number;
+  userId = (await service.db.value(sql`SELECT id FROM users WHERE mobile = ${DEMO_MOBILE}`)) as number;
 });
 
 const coins = () => service.balance(userId);
@@ -48,7 +49,7 @@ describe('the mission state', () => {
 describe('mission units', () => {
   it('credits a unit only for a reported view of that row, once a day per row', async () => {
     const [first, second] = missionRows.FORAGE;
-    const before = coins();
+    const before = await coins();
     expect((await unit('FORAGE', first.type)).body).toMatchObject({ success: false, message: '请先看完视频' });
     await view(first.type);
     expect((await unit('FORAGE', first.type)).body).toMatchObject({ success: true, data: { num: 1 } });
@@ -58,7 +59,7 @@ describe('mission units', () => {
     expect((await unit('FORAGE', second.type)).body.success).toBe(false);
     expect((await state('FORAGE')).data.num).toBe(1);
     // units are not coins
-    expect(coins()).toBe(before);
+    expect(await coins()).toBe(before);
   });
 
   it('pays one unit for two identical requests after one view', async () => {
@@ -100,24 +101,24 @@ describe('mission units', () => {
 describe("collecting the day's coins", () => {
   it('pays nothing for the collecting video before the count is full', async () => {
     await earn('FORAGE', FULL_COUNT - 1);
-    const before = coins();
+    const before = await coins();
     await view('FORAGE');
-    expect(coins()).toBe(before);
+    expect(await coins()).toBe(before);
     expect((await state('FORAGE')).data.state).toBe('false');
   });
 
   it("pays 200 once on the reported view of the game's video, and marks the daily task", async () => {
     await earn('WATERING', FULL_COUNT);
-    const before = coins();
+    const before = await coins();
     await view('WATERING');
     await view('WATERING');
-    expect(coins()).toBe(before + MISSION_COINS);
+    expect(await coins()).toBe(before + MISSION_COINS);
     expect(await state('WATERING')).toMatchObject({ data: { num: 5, state: 'true' } });
-    expect(hasTask(service.db, userId, 'WATERING', dayKey(service.ctx.now()))).toBe(true);
+    expect(await hasTask(service.db, userId, 'WATERING', dayKey(service.ctx.now()))).toBe(true);
     // another game's full count is not this one's
     await view('ENERGY');
-    expect(coins()).toBe(before + MISSION_COINS);
-    expect(hasTask(service.db, userId, 'ENERGY', dayKey(service.ctx.now()))).toBe(false);
+    expect(await coins()).toBe(before + MISSION_COINS);
+    expect(await hasTask(service.db, userId, 'ENERGY', dayKey(service.ctx.now()))).toBe(false);
   });
 
   it('pays again the next day after a new full count', async () => {
@@ -126,8 +127,8 @@ describe("collecting the day's coins", () => {
     service.advance(DAY_MS);
     expect((await state('ENERGY')).data.state).toBe('false');
     await earn('ENERGY', FULL_COUNT);
-    const before = coins();
+    const before = await coins();
     await view('ENERGY');
-    expect(coins()).toBe(before + MISSION_COINS);
+    expect(await coins()).toBe(before + MISSION_COINS);
   });
 });

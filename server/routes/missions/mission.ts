@@ -2,10 +2,11 @@
 // unit a day for a reported view of its own video; five units open the day's
 // coins, paid when the ad network reports the view of the game's own video.
 
-import { credit, hasCredit } from '../../ledger';
+import { credit, hasCredit } from '../../repos/ledger';
 import { notes } from '../../ledgerNotes';
+import { addMissionUnit, missionUnits } from '../../repos/games';
 import { failure, ok, type EndpointTable, type Fields, type ServiceContext, type UserRow } from '../../service';
-import { recordTask } from '../../tasks';
+import { recordTask } from '../../repos/tasks';
 import { dayKey, dayStart } from '../../time';
 import { dailyTaskRows } from '../games';
 import { sameUser, spendView } from '../games/common';
@@ -56,43 +57,40 @@ const missionRef = (code: MissionCode, userId: number, day: string) => `${code}:
 
 export function missionStore(ctx: ServiceContext) {
   const { db } = ctx;
-  const unitsOfDay = db.prepare('SELECT type FROM gold_coin_units WHERE user_id = ? AND day = ? AND code = ?').pluck();
-  const insertUnit = db.prepare('INSERT INTO gold_coin_units (user_id, day, code, type, created_at) VALUES (?, ?, ?, ?, ?)');
-
-  const done = (userId: number, code: MissionCode, at: number) => new Set(unitsOfDay.all(userId, dayKey(at), code) as string[]);
+  const done = (userId: number, code: MissionCode, at: number) => missionUnits(db, userId, dayKey(at), code);
 
   return {
-    rows(userId: number, code: MissionCode, at: number) {
-      const finished = done(userId, code, at);
+    async rows(userId: number, code: MissionCode, at: number) {
+      const finished = await done(userId, code, at);
       return missionRows[code].map((row) => ({ ...row, finish: finished.has(row.type) ? '1' : '0' }));
     },
 
-    state(userId: number, code: MissionCode, at: number) {
+    async state(userId: number, code: MissionCode, at: number) {
       return {
-        num: done(userId, code, at).size,
-        state: String(hasCredit(db, MISSION_KIND, missionRef(code, userId, dayKey(at)))),
+        num: (await done(userId, code, at)).size,
+        state: String(await hasCredit(db, MISSION_KIND, missionRef(code, userId, dayKey(at)))),
         count: MISSION_COINS,
       };
     },
 
     /** One unit for an open row whose video view was reported and not used yet; a message when refused. */
-    creditUnit(userId: number, code: MissionCode, type: string, at: number): string | undefined {
+    async creditUnit(userId: number, code: MissionCode, type: string, at: number): Promise<string | undefined> {
       const row = missionRows[code].find((r) => r.type === type);
       if (!row) return '没有这个任务';
-      return db.transaction(() => {
-        if (done(userId, code, at).has(type)) return '该任务今日已完成';
+      return db.transaction(async () => {
+        if ((await done(userId, code, at)).has(type)) return '该任务今日已完成';
         // an unspent reported view of the row's own video, since the day began
-        if (!spendView(db, userId, type, dayStart(dayKey(at)))) return '请先看完视频';
-        insertUnit.run(userId, dayKey(at), code, type, at);
+        if (!(await spendView(db, userId, type, dayStart(dayKey(at))))) return '请先看完视频';
+        await addMissionUnit(db, userId, dayKey(at), code, type, at);
         return undefined;
-      })();
+      });
     },
 
     /** The day's coins, once, when the count is full; the game's daily task is then done. */
-    collect(user: UserRow, code: MissionCode, at: number): boolean {
+    async collect(user: UserRow, code: MissionCode, at: number): Promise<boolean> {
       const day = dayKey(at);
-      if (done(user.id, code, at).size < FULL_COUNT) return false;
-      const paid = credit(db, {
+      if ((await done(user.id, code, at)).size < FULL_COUNT) return false;
+      const paid = await credit(db, {
         userId: user.id,
         amount: MISSION_COINS,
         kind: MISSION_KIND,
@@ -100,7 +98,7 @@ export function missionStore(ctx: ServiceContext) {
         ref: missionRef(code, user.id, day),
         at,
       });
-      if (paid) recordTask(db, user.id, code, at);
+      if (paid) await recordTask(db, user.id, code, at);
       return paid;
     },
   };
@@ -110,25 +108,25 @@ export function registerMission(table: EndpointTable): ReturnType<typeof mission
   const { ctx } = table;
   const store = missionStore(ctx);
 
-  table.endpoint('fuli.getGoldCoinMission', ({ fields, user }) => {
-    sameUser(fields, 'userid', user!);
+  table.endpoint('fuli.getGoldCoinMission', async ({ fields, user }) => {
+    sameUser(fields, 'userid', user);
     const code = readCode(fields);
     if (!code) return failure('未知的任务类型');
-    return ok(store.state(user!.id, code, ctx.now()));
+    return ok(await store.state(user.id, code, ctx.now()));
   });
 
-  table.endpoint('fuli.goldCoinMission', ({ fields, user }) => {
-    sameUser(fields, 'userid', user!);
+  table.endpoint('fuli.goldCoinMission', async ({ fields, user }) => {
+    sameUser(fields, 'userid', user);
     const code = readCode(fields);
     const type = fields.text('type', { required: true, max: 40 });
     if (!code) return failure('未知的任务类型');
-    const refused = store.creditUnit(user!.id, code, type, ctx.now());
-    return refused ? failure(refused) : ok(store.state(user!.id, code, ctx.now()), { message: '领取成功' });
+    const refused = await store.creditUnit(user.id, code, type, ctx.now());
+    return refused ? failure(refused) : ok(await store.state(user.id, code, ctx.now()), { message: '领取成功' });
   });
 
   for (const code of MISSION_CODES) {
     dailyTaskRows(ctx).set(code, (user, at) => store.rows(user.id, code, at));
-    ctx.viewCredits.set(code, (user) => void store.collect(user, code, ctx.now()));
+    ctx.viewCredits.set(code, (user) => store.collect(user, code, ctx.now()));
   }
   return store;
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE } from '../../db/seed/core';
 import { testService } from '../../testing';
@@ -14,7 +15,7 @@ beforeEach(async () => {
   service = await testService();
   service.setTime(Date.parse('2026-12-23T02:00:00Z'));
   token = await service.signInDemo();
-  userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number;
+  userId = (await service.db.value(sql`SELECT id FROM users WHERE mobile = ${DEMO_MOBILE}`)) as number;
 });
 
 const coins = () => service.balance(userId);
@@ -58,33 +59,33 @@ describe('shaking', () => {
 
 describe('the packet coins', () => {
   it('pays the packet once, on the reported view of the "RED_PACKET" video', async () => {
-    const before = coins();
+    const before = await coins();
     const { data } = await shake();
-    expect(coins()).toBe(before);
+    expect(await coins()).toBe(before);
     await watchPacket();
-    expect(coins()).toBe(before + data.num);
+    expect(await coins()).toBe(before + data.num);
     await watchPacket();
-    expect(coins()).toBe(before + data.num);
+    expect(await coins()).toBe(before + data.num);
   });
 
   it('pays nothing for a view without a shake', async () => {
-    const before = coins();
+    const before = await coins();
     await watchPacket();
-    expect(coins()).toBe(before);
+    expect(await coins()).toBe(before);
   });
 
   it('pays a packet whose first video failed on the next watched one, and never a packet of an earlier day', async () => {
-    const before = coins();
+    const before = await coins();
     const { data } = await shake();
     // the video failed; the bubble stays, and a second tap's shake is refused
     expect((await shake()).success).toBe(false);
     await watchPacket();
-    expect(coins()).toBe(before + data.num);
+    expect(await coins()).toBe(before + data.num);
 
     service.advance(60_000);
     await shake();
     service.advance(24 * 3600 * 1000);
     await watchPacket();
-    expect(coins()).toBe(before + data.num);
+    expect(await coins()).toBe(before + data.num);
   });
 });

@@ -3,8 +3,9 @@
 // "RED_PACKET" video that follows it.
 
 import { randomInt } from 'node:crypto';
-import { credit } from '../../ledger';
+import { credit } from '../../repos/ledger';
 import { notes } from '../../ledgerNotes';
+import { addPacket, lastShake, shakesOn, takeUnpaidPacket } from '../../repos/games';
 import { failure, ok, type EndpointTable, type ServiceContext, type UserRow } from '../../service';
 import { DAY_MS, dayKey, dayStart } from '../../time';
 import { sameUser } from '../games/common';
@@ -15,59 +16,46 @@ export const SHAKE_WAIT_SECONDS = 30;
 export const PACKET_COINS = { min: 10, max: 60 };
 export const PACKET_KIND = 'RED_PACKET';
 
-interface PacketRow {
-  id: number;
-  coins: number;
-  created_at: number;
-}
-
 export function shakeStore(ctx: ServiceContext) {
   const { db } = ctx;
-  const shakesOfDay = db.prepare('SELECT COUNT(*) FROM red_packets WHERE user_id = ? AND day = ?').pluck();
-  const lastShake = db.prepare('SELECT MAX(created_at) FROM red_packets WHERE user_id = ?').pluck();
-  const insert = db.prepare('INSERT INTO red_packets (user_id, day, coins, created_at) VALUES (?, ?, ?, ?)');
-  const latestUnpaid = db.prepare(
-    'SELECT id, coins, created_at FROM red_packets WHERE user_id = ? AND day = ? AND paid = 0 ORDER BY id DESC LIMIT 1',
-  );
-  const markPaid = db.prepare('UPDATE red_packets SET paid = 1 WHERE id = ?');
 
   /** Seconds until the next shake: the wait after the last one, or the rest of the day once all are used. */
-  function waitSeconds(userId: number, at: number): number {
+  async function waitSeconds(userId: number, at: number): Promise<number> {
     const day = dayKey(at);
-    if ((shakesOfDay.get(userId, day) as number) >= SHAKES_A_DAY) {
+    const shakes = await shakesOn(db, userId, day);
+    if (shakes >= SHAKES_A_DAY) {
       const nextDay = dayStart(day) + DAY_MS;
       return Math.ceil((nextDay - at) / 1000);
     }
-    const last = lastShake.get(userId) as number | null;
+    const last = await lastShake(db, userId);
     if (last === null) return 0;
     return Math.max(0, Math.ceil((last + SHAKE_WAIT_SECONDS * 1000 - at) / 1000));
   }
 
   return {
-    state(userId: number, at: number) {
-      const time = waitSeconds(userId, at);
+    async state(userId: number, at: number) {
+      const time = await waitSeconds(userId, at);
       return { state: String(time === 0), time };
     },
 
     /** Draws a packet when a shake is due; the wait in seconds when it is not. */
-    shake(userId: number, at: number): { num: number } | { wait: number } {
-      return db.transaction(() => {
-        const wait = waitSeconds(userId, at);
+    async shake(userId: number, at: number): Promise<{ num: number } | { wait: number }> {
+      return db.transaction(async () => {
+        const wait = await waitSeconds(userId, at);
         if (wait > 0) return { wait };
         const num = randomInt(PACKET_COINS.min, PACKET_COINS.max + 1);
-        insert.run(userId, dayKey(at), num, at);
+        await addPacket(db, userId, dayKey(at), num, at);
         return { num };
-      })();
+      });
     },
 
     /** Pays the day's latest unpaid packet, once; older unpaid packets stay unpaid. */
-    pay(user: UserRow, at: number): void {
-      db.transaction(() => {
-        const packet = latestUnpaid.get(user.id, dayKey(at)) as PacketRow | undefined;
+    async pay(user: UserRow, at: number): Promise<void> {
+      await db.transaction(async () => {
+        const packet = await takeUnpaidPacket(db, user.id, dayKey(at));
         if (!packet) return;
-        markPaid.run(packet.id);
-        credit(db, { userId: user.id, amount: packet.coins, kind: PACKET_KIND, note: notes.redPacket(), ref: String(packet.id), at });
-      })();
+        await credit(db, { userId: user.id, amount: packet.coins, kind: PACKET_KIND, note: notes.redPacket(), ref: String(packet.id), at });
+      });
     },
   };
 }
@@ -76,14 +64,14 @@ export function registerMoneyTree(table: EndpointTable): void {
   const { ctx } = table;
   const store = shakeStore(ctx);
 
-  table.endpoint('fuli.getShakeState', ({ fields, user }) => {
-    sameUser(fields, 'userId', user!);
-    return ok(store.state(user!.id, ctx.now()));
+  table.endpoint('fuli.getShakeState', async ({ fields, user }) => {
+    sameUser(fields, 'userId', user);
+    return ok(await store.state(user.id, ctx.now()));
   });
 
-  table.endpoint('fuli.shake', ({ fields, user }) => {
-    sameUser(fields, 'userId', user!);
-    const result = store.shake(user!.id, ctx.now());
+  table.endpoint('fuli.shake', async ({ fields, user }) => {
+    sameUser(fields, 'userId', user);
+    const result = await store.shake(user.id, ctx.now());
     return 'num' in result
       ? ok({ num: result.num }, { message: '摇到红包' })
       : failure(`请${result.wait}s后再试试哦～`, { data: { time: result.wait } });

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compareVersions, isVersionName } from '../../../src/App/versions';
 import type { Db } from '../../db/database';
+import { packagesOf, savePackage, type PackageRow } from '../../repos/packages';
 import { ok, type EndpointTable } from '../../service';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..', '..');
@@ -17,16 +18,6 @@ export function packagesDir(): string {
 
 export const PACKAGE_FILE = /^[A-Za-z0-9][\w.-]{0,99}\.wgt$/;
 
-interface PackageRow {
-  id: number;
-  package_version: string;
-  package_type: 'wgt' | 'apk';
-  file_name: string | null;
-  package_url: string | null;
-  signature: string;
-  update_explain: string;
-}
-
 export type PackageEntry = {
   appId: string;
   os: '1' | '2';
@@ -36,25 +27,22 @@ export type PackageEntry = {
 } & ({ packageType: 'wgt'; fileName: string } | { packageType: 'apk'; packageUrl: string });
 
 /** Registers (or replaces) a package for one platform. */
-export function registerPackage(db: Db, entry: PackageEntry, now = Date.now()): void {
+export async function registerPackage(db: Db, entry: PackageEntry, now = Date.now()): Promise<void> {
   if (!isVersionName(entry.packageVersion)) throw new Error(`"${entry.packageVersion}" is no version name`);
   if (entry.packageType === 'wgt' && !PACKAGE_FILE.test(entry.fileName)) throw new Error(`"${entry.fileName}" is no package file name`);
   if (entry.packageType === 'apk' && !/^https:\/\/\S+$/.test(entry.packageUrl)) throw new Error('an installer address must be https');
-  db.prepare(
-    `INSERT INTO packages (app_id, os, package_version, package_type, file_name, package_url, signature, update_explain, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (app_id, os, package_version, package_type) DO UPDATE SET
-       file_name = excluded.file_name, package_url = excluded.package_url, signature = excluded.signature,
-       update_explain = excluded.update_explain, created_at = excluded.created_at`,
-  ).run(
-    entry.appId,
-    entry.os,
-    entry.packageVersion,
-    entry.packageType,
-    entry.packageType === 'wgt' ? entry.fileName : null,
-    entry.packageType === 'apk' ? entry.packageUrl : null,
-    entry.signature ?? '',
-    entry.updateExplain ?? '',
+  await savePackage(
+    db,
+    {
+      appId: entry.appId,
+      os: entry.os,
+      version: entry.packageVersion,
+      type: entry.packageType,
+      fileName: entry.packageType === 'wgt' ? entry.fileName : null,
+      url: entry.packageType === 'apk' ? entry.packageUrl : null,
+      signature: entry.signature ?? '',
+      explain: entry.updateExplain ?? '',
+    },
     now,
   );
 }
@@ -73,16 +61,12 @@ export function registerPackages(table: EndpointTable): void {
 
   table.path(
     'applet/packageManage/checkPackage',
-    ({ fields }) => {
+    async ({ fields }) => {
       const appId = fields.text('appId', { required: true, max: 100 });
       const installed = fields.text('packageVersion', { required: true, max: 40 });
       const os = fields.text('os', { required: true, pattern: /^[12]$/ });
       if (fields.has('agentId')) fields.int('agentId', { min: 0 });
-      const rows = db
-        .prepare(
-          'SELECT id, package_version, package_type, file_name, package_url, signature, update_explain FROM packages WHERE app_id = ? AND os = ?',
-        )
-        .all(appId, os) as PackageRow[];
+      const rows = await packagesOf(db, appId, os);
       const row = newest(rows);
       if (!row) return ok({ packageVersion: installed, packageUrl: '', packageType: 'wgt', updateExplain: '', packageSignature: '' });
       const packageUrl = row.file_name ? `${publicUrl()}/vimoro/packages/${row.file_name}` : (row.package_url ?? '');

@@ -24,7 +24,7 @@ describe('package update check', () => {
     writeFileSync(join(dir, 'vimoro-1.5.0.wgt'), Buffer.from([1, 2, 3, 4]));
     service = await testService({ publicUrl: 'https://vimoro.example/app' });
     const { db } = service;
-    registerPackage(db, {
+    await registerPackage(db, {
       appId: 'com.vimoro.app',
       os: '1',
       packageVersion: '1.5.0',
@@ -32,7 +32,7 @@ describe('package update check', () => {
       fileName: 'vimoro-1.5.0.wgt',
       signature: 'c2ln',
     });
-    registerPackage(db, {
+    await registerPackage(db, {
       appId: 'com.vimoro.app',
       os: '1',
       packageVersion: '1.10.0',
@@ -40,8 +40,14 @@ describe('package update check', () => {
       packageUrl: 'https://dl.vimoro.example/v1100.apk',
       updateExplain: '全新版本',
     });
-    registerPackage(db, { appId: 'com.vimoro.app', os: '1', packageVersion: '1.9.9', packageType: 'wgt', fileName: 'vimoro-1.9.9.wgt' });
-    registerPackage(db, {
+    await registerPackage(db, {
+      appId: 'com.vimoro.app',
+      os: '1',
+      packageVersion: '1.9.9',
+      packageType: 'wgt',
+      fileName: 'vimoro-1.9.9.wgt',
+    });
+    await registerPackage(db, {
       appId: 'com.vimoro.app',
       os: '2',
       packageVersion: '1.5.0',
@@ -91,7 +97,7 @@ describe('package update check', () => {
   });
 
   it('replaces a registration of the same version, so a package signed again is the one served', async () => {
-    registerPackage(service.db, {
+    await registerPackage(service.db, {
       appId: 'com.vimoro.app',
       os: '2',
       packageVersion: '1.5.0',
@@ -134,7 +140,9 @@ describe('package update check', () => {
     ['a name outside the folder', { packageType: 'wgt', fileName: '../vimoro.wgt' }],
     ['an installer over http', { packageType: 'apk', packageUrl: 'http://dl.vimoro.example/v.apk' }],
     ['no version name', { packageType: 'wgt', fileName: 'v.wgt', packageVersion: 'latest' }],
-  ] as const)('registers no package with %s', (_label, entry) => {
-    expect(() => registerPackage(service.db, { appId: 'com.vimoro.app', os: '1', packageVersion: '1.6.0', ...entry } as never)).toThrow();
+  ] as const)('registers no package with %s', async (_label, entry) => {
+    await expect(
+      registerPackage(service.db, { appId: 'com.vimoro.app', os: '1', packageVersion: '1.6.0', ...entry } as never),
+    ).rejects.toThrow();
   });
 });

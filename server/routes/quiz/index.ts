@@ -1,11 +1,12 @@
 // The quiz: five random questions, the scoring of a run, and the day's reward
 // of 50 coins with its doubling by the "QUESTION" video.
 
-import { credit, hasCredit } from '../../ledger';
+import { credit, hasCredit } from '../../repos/ledger';
 import { notes } from '../../ledgerNotes';
+import { spendView } from '../../repos/views';
+import { hasRunOn, questionById, randomQuestions, runsOfDay, saveRun } from '../../repos/knowledge';
 import { BadInput, failure, ok, type EndpointTable, type Fields, type UserRow } from '../../service';
 import { dayKey, dayStart } from '../../time';
-import { spendView } from '../games/common';
 
 export const QUIZ_REWARD = 50;
 export const REWARD_KIND = 'QUIZ_REWARD';
@@ -14,17 +15,6 @@ const RUN_LENGTH = 5;
 const MAX_ANSWERS = 20;
 /** the video of the reward; the lottery wheel's extra draws are bought with the same type */
 const DEFAULT_AD_TYPE = 'DEFAULT';
-
-interface QuestionRow {
-  id: number;
-  content: string;
-  option_a: string;
-  option_b: string;
-  option_c: string;
-  option_d: string;
-  answer: string;
-  analysis: string;
-}
 
 interface Answer {
   id: number;
@@ -58,21 +48,14 @@ function readAnswers(fields: Fields): Answer[] {
 export function registerQuiz(table: EndpointTable): void {
   const { ctx } = table;
   const { db } = ctx;
-  const drawQuestions = db.prepare('SELECT * FROM quiz_questions ORDER BY random() LIMIT ?');
-  const questionById = db.prepare('SELECT * FROM quiz_questions WHERE id = ?');
-  const resultsOfDay = db.prepare('SELECT COUNT(*) AS total, COALESCE(SUM(grade < ?), 0) AS lower FROM quiz_results WHERE day = ?');
-  const saveResult = db.prepare(
-    'INSERT INTO quiz_results (user_id, day, grade, answered, use_time, answers, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const resultOfUser = db.prepare('SELECT 1 FROM quiz_results WHERE user_id = ? AND day = ? LIMIT 1');
-
-  const rewardTaken = (user: UserRow | undefined) => !!user && hasCredit(db, REWARD_KIND, dailyRef(user.id, dayKey(ctx.now())));
+  const rewardTaken = async (user: UserRow | undefined) =>
+    !!user && (await hasCredit(db, REWARD_KIND, dailyRef(user.id, dayKey(ctx.now()))));
 
   // a bare array of question records
   table.endpoint(
     'dati.getQuestions',
-    () =>
-      (drawQuestions.all(RUN_LENGTH) as QuestionRow[]).map((q) => ({
+    async () =>
+      (await randomQuestions(db, RUN_LENGTH)).map((q) => ({
         id: q.id,
         content: q.content,
         optionA: q.option_a,
@@ -88,7 +71,7 @@ export function registerQuiz(table: EndpointTable): void {
   // a bare score object; an answer to a question the bank does not know counts as wrong
   table.endpoint(
     'dati.getResult',
-    ({ fields, user }) => {
+    async ({ fields, user }) => {
       const answers = readAnswers(fields);
       const useTime = fields.int('useTime', { fallback: 0, min: 0, max: 86400 });
       fields.text('userId', { max: 20 });
@@ -97,44 +80,59 @@ export function registerQuiz(table: EndpointTable): void {
       let grade = 0;
       const wrongQuestions: { id: number; content: string; rightAnswer: string; analysis: string }[] = [];
       for (const answer of answers) {
-        const question = questionById.get(answer.id) as QuestionRow | undefined;
+        const question = await questionById(db, answer.id);
         if (question && question.answer === answer.userAnswer) grade += 1;
         else if (question)
           wrongQuestions.push({ id: question.id, content: question.content, rightAnswer: question.answer, analysis: question.analysis });
       }
-      return db.transaction(() => {
-        const { total, lower } = resultsOfDay.get(grade, day) as { total: number; lower: number };
+      return db.transaction(async () => {
+        const { total, lower } = await runsOfDay(db, day, grade);
         const overNum = total > 0 ? Math.round((lower / total) * 100) : 0;
         // the run belongs to the session's user; a body's userId is not proof of anything
-        saveResult.run(user?.id ?? null, day, grade, answers.length, useTime, JSON.stringify(answers), now);
+        await saveRun(db, {
+          userId: user?.id ?? null,
+          day,
+          grade,
+          answered: answers.length,
+          useTime,
+          answers: JSON.stringify(answers),
+          at: now,
+        });
         return { grade, overNum, wrongQuestions };
-      })();
+      });
     },
     { auth: 'optional' },
   );
 
   // a bare boolean: has the session's user taken today's reward
-  table.endpoint('dati.isUserAnswered', ({ user }) => rewardTaken(user), { auth: 'optional' });
+  table.endpoint('dati.isUserAnswered', async ({ user }) => rewardTaken(user), { auth: 'optional' });
 
-  table.endpoint('dati.getIntegral', ({ user }) => {
-    const me = user!;
+  table.endpoint('dati.getIntegral', async ({ user }) => {
+    const me = user;
     const now = ctx.now();
     const day = dayKey(now);
-    if (!resultOfUser.get(me.id, day)) return failure('请先完成今日答题');
-    return db.transaction(() => {
-      if (hasCredit(db, REWARD_KIND, dailyRef(me.id, day))) return failure('今日已领取过奖励');
+    if (!(await hasRunOn(db, me.id, day))) return failure('请先完成今日答题');
+    return db.transaction(async () => {
+      if (await hasCredit(db, REWARD_KIND, dailyRef(me.id, day))) return failure('今日已领取过奖励');
       // the reward is the video's: it spends one "DEFAULT" view the ad network reported today, which then buys nothing else
-      if (!spendView(db, me.id, DEFAULT_AD_TYPE, dayStart(day))) return failure('请先观看视频');
-      credit(db, { userId: me.id, amount: QUIZ_REWARD, kind: REWARD_KIND, note: notes.quiz(), ref: dailyRef(me.id, day), at: now });
+      if (!(await spendView(db, me.id, DEFAULT_AD_TYPE, dayStart(day)))) return failure('请先观看视频');
+      await credit(db, { userId: me.id, amount: QUIZ_REWARD, kind: REWARD_KIND, note: notes.quiz(), ref: dailyRef(me.id, day), at: now });
       return ok(QUIZ_REWARD, { message: '领取成功' });
-    })();
+    });
   });
 
   // the doubling video is paid when the ad network reports it, once a day and only after the reward
-  ctx.viewCredits.set('QUESTION', (user) => {
+  ctx.viewCredits.set('QUESTION', async (user) => {
     const now = ctx.now();
     const day = dayKey(now);
-    if (!hasCredit(db, REWARD_KIND, dailyRef(user.id, day))) return;
-    credit(db, { userId: user.id, amount: QUIZ_REWARD, kind: DOUBLE_KIND, note: notes.quizDouble(), ref: dailyRef(user.id, day), at: now });
+    if (!(await hasCredit(db, REWARD_KIND, dailyRef(user.id, day)))) return;
+    await credit(db, {
+      userId: user.id,
+      amount: QUIZ_REWARD,
+      kind: DOUBLE_KIND,
+      note: notes.quizDouble(),
+      ref: dailyRef(user.id, day),
+      at: now,
+    });
   });
 }

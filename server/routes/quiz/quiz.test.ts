@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE } from '../../db/seed/core';
 import { DAY_MS } from '../../time';
@@ -19,16 +20,16 @@ let service: Awaited<ReturnType<typeof testService>>;
 let bank: Row[];
 beforeEach(async () => {
   service = await testService();
-  bank = service.db.prepare('SELECT id, content, answer, analysis FROM quiz_questions ORDER BY id').all() as Row[];
+  bank = (await service.db.all(sql`SELECT id, content, answer, analysis FROM quiz_questions ORDER BY id`)) as Row[];
 });
 
 const wrongLetter = (q: Row) => (q.answer === 'A' ? 'B' : 'A');
 /** Answers the first five questions of the bank with `right` of them right. */
 const run = (right: number) => bank.slice(0, 5).map((q, i) => ({ id: q.id, userAnswer: i < right ? q.answer : wrongLetter(q) }));
-const demo = () =>
-  service.db.prepare('SELECT id, integral FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number; integral: number };
-const watchDefault = (token: string) => service.post('dev/ad-view', { userId: demo().id, adType: 'DEFAULT' }, token);
-const resultCount = () => service.db.prepare('SELECT COUNT(*) FROM quiz_results').pluck().get() as number;
+const demo = async () =>
+  (await service.db.get(sql`SELECT id, integral FROM users WHERE mobile = ${DEMO_MOBILE}`)) as { id: number; integral: number };
+const watchDefault = async (token: string) => service.post('dev/ad-view', { userId: (await demo()).id, adType: 'DEFAULT' }, token);
+const resultCount = async () => (await service.db.value(sql`SELECT COUNT(*) FROM quiz_results`)) as number;
 
 describe('questions', () => {
   it('draws five distinct records as a bare array, with nothing beyond the record fields', async () => {
@@ -43,11 +44,10 @@ describe('questions', () => {
     }
   });
 
-  it('has a bank of at least 30 questions with four options each', () => {
-    const rows = service.db
-      .prepare("SELECT COUNT(*) FROM quiz_questions WHERE option_a <> '' AND option_b <> '' AND option_c <> '' AND option_d <> ''")
-      .pluck()
-      .get();
+  it('has a bank of at least 30 questions with four options each', async () => {
+    const rows = await service.db.value(
+      sql`SELECT COUNT(*) FROM quiz_questions WHERE option_a <> '' AND option_b <> '' AND option_c <> '' AND option_d <> ''`,
+    );
     expect(rows).toBeGreaterThanOrEqual(30);
   });
 });
@@ -85,9 +85,9 @@ describe('scoring', () => {
   it('keeps the run under the session user only, whatever userId the body names', async () => {
     const token = await service.signInDemo();
     await service.postJson(RESULT, { userId: '424242', userAnswers: run(2), useTime: '5' }, token);
-    await service.postJson(RESULT, { userId: String(demo().id), userAnswers: run(2), useTime: '5' });
-    const owners = service.db.prepare('SELECT user_id FROM quiz_results ORDER BY id').pluck().all();
-    expect(owners).toEqual([demo().id, null]);
+    await service.postJson(RESULT, { userId: String((await demo()).id), userAnswers: run(2), useTime: '5' });
+    const owners = await service.db.values(sql`SELECT user_id FROM quiz_results ORDER BY id`);
+    expect(owners).toEqual([(await demo()).id, null]);
   });
 
   it.each([
@@ -112,7 +112,7 @@ describe('scoring', () => {
     expect(reply.status).toBe(400);
     expect(reply.body).toMatchObject({ success: false });
     expect(reply.body.message).toContain(named);
-    expect(resultCount()).toBe(0);
+    expect(await resultCount()).toBe(0);
   });
 
   it('answers a body that is not JSON with a failure envelope', async () => {
@@ -124,7 +124,7 @@ describe('scoring', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ success: false });
-    expect(resultCount()).toBe(0);
+    expect(await resultCount()).toBe(0);
   });
 });
 
@@ -137,29 +137,29 @@ describe('the daily reward', () => {
   it('pays 50 once a day after a run, and the daily check follows it', async () => {
     const token = await service.signInDemo();
     expect((await service.post(ANSWERED, { userId: '' })).body).toBe(false);
-    expect((await service.post(REWARD, { userId: String(demo().id) }, token)).body).toMatchObject({
+    expect((await service.post(REWARD, { userId: String((await demo()).id) }, token)).body).toMatchObject({
       success: false,
       message: '请先完成今日答题',
     });
 
     await service.postJson(RESULT, { userId: '', userAnswers: run(4), useTime: '6' }, token);
-    expect((await service.post(ANSWERED, { userId: String(demo().id) }, token)).body).toBe(false);
-    const before = demo().integral;
+    expect((await service.post(ANSWERED, { userId: String((await demo()).id) }, token)).body).toBe(false);
+    const before = (await demo()).integral;
     // one wrong answer and a direct call earn nothing without the reported video
-    expect((await service.post(REWARD, { userId: String(demo().id) }, token)).body).toMatchObject({
+    expect((await service.post(REWARD, { userId: String((await demo()).id) }, token)).body).toMatchObject({
       success: false,
       message: '请先观看视频',
     });
-    expect(demo().integral).toBe(before);
+    expect((await demo()).integral).toBe(before);
     await watchDefault(token);
-    expect((await service.post(REWARD, { userId: String(demo().id) }, token)).body).toMatchObject({ success: true, data: 50 });
-    expect(demo().integral).toBe(before + 50);
-    expect((await service.post(ANSWERED, { userId: String(demo().id) }, token)).body).toBe(true);
-    expect((await service.post(ANSWERED, { userId: String(demo().id) })).body).toBe(false); // signed out
+    expect((await service.post(REWARD, { userId: String((await demo()).id) }, token)).body).toMatchObject({ success: true, data: 50 });
+    expect((await demo()).integral).toBe(before + 50);
+    expect((await service.post(ANSWERED, { userId: String((await demo()).id) }, token)).body).toBe(true);
+    expect((await service.post(ANSWERED, { userId: String((await demo()).id) })).body).toBe(false); // signed out
 
-    const again = await service.post(REWARD, { userId: String(demo().id) }, token);
+    const again = await service.post(REWARD, { userId: String((await demo()).id) }, token);
     expect(again.body).toMatchObject({ success: false, message: '今日已领取过奖励' });
-    expect(demo().integral).toBe(before + 50);
+    expect((await demo()).integral).toBe(before + 50);
 
     service.advance(DAY_MS);
     expect((await service.post(ANSWERED, {}, token)).body).toBe(false);
@@ -168,24 +168,24 @@ describe('the daily reward', () => {
     expect((await service.post(REWARD, {}, token)).body.success).toBe(false);
     await watchDefault(token);
     expect((await service.post(REWARD, {}, token)).body.success).toBe(true);
-    expect(demo().integral).toBe(before + 100);
+    expect((await demo()).integral).toBe(before + 100);
   });
 
   it('credits the doubling video once a day, and only after the reward was taken', async () => {
     const token = await service.signInDemo();
-    const view = () => service.post('dev/ad-view', { userId: demo().id, adType: 'QUESTION' }, token);
-    const start = demo().integral;
+    const view = async () => service.post('dev/ad-view', { userId: (await demo()).id, adType: 'QUESTION' }, token);
+    const start = (await demo()).integral;
 
     await view();
-    expect(demo().integral).toBe(start);
+    expect((await demo()).integral).toBe(start);
 
     await service.postJson(RESULT, { userId: '', userAnswers: run(5), useTime: '3' }, token);
     await watchDefault(token);
     await service.post(REWARD, {}, token);
     await view();
-    expect(demo().integral).toBe(start + 100);
+    expect((await demo()).integral).toBe(start + 100);
     await view();
-    expect(demo().integral).toBe(start + 100);
+    expect((await demo()).integral).toBe(start + 100);
   });
 });
 
@@ -195,10 +195,10 @@ describe('one "DEFAULT" view', () => {
     ['the quiz, then the lottery', ['quiz', 'lottery'], [true, false]],
   ])('pays for one thing: %s', async (_, order, paid) => {
     const token = await service.signInDemo();
-    const me = String(demo().id);
+    const me = String((await demo()).id);
     await service.postJson(RESULT, { userId: '', userAnswers: run(5), useTime: '3' }, token);
     await watchDefault(token);
-    const before = demo().integral;
+    const before = (await demo()).integral;
     const spend = {
       lottery: () => service.post('applet/luckDraw/addLotteryNum', { userId: me }, token),
       quiz: () => service.post(REWARD, {}, token),
@@ -207,7 +207,7 @@ describe('one "DEFAULT" view', () => {
     for (const use of order as ('lottery' | 'quiz')[]) answers.push((await spend[use]()).body.success);
     expect(answers).toEqual(paid);
     const lotteryPaid = order[0] === 'lottery';
-    expect(demo().integral).toBe(before + (lotteryPaid ? 0 : 50));
+    expect((await demo()).integral).toBe(before + (lotteryPaid ? 0 : 50));
     const draws = await service.post('applet/luckDraw/initLuckDraw', { userId: me }, token);
     expect(draws.body.leftCount).toBe(lotteryPaid ? 4 : 3);
   });
@@ -219,6 +219,6 @@ describe('one "DEFAULT" view', () => {
     await service.post(REWARD, {}, token);
     await watchDefault(token);
     expect((await service.post(REWARD, {}, token)).body.message).toBe('今日已领取过奖励');
-    expect((await service.post('applet/luckDraw/addLotteryNum', { userId: String(demo().id) }, token)).body.success).toBe(true);
+    expect((await service.post('applet/luckDraw/addLotteryNum', { userId: String((await demo()).id) }, token)).body.success).toBe(true);
   });
 });

@@ -2,8 +2,10 @@
 // paying the streak day's amount, and earning one "SIGNIN" video.
 
 import type { Db } from '../../db/database';
-import { credit, hasCredit } from '../../ledger';
+import { credit, hasCredit } from '../../repos/ledger';
 import { notes } from '../../ledgerNotes';
+import { clockedInOn } from '../../repos/clockin';
+import { signedInOn, signIn, signinDays } from '../../repos/rewards';
 import { failure, ok, type EndpointTable, type ServiceContext } from '../../service';
 import { dayKey, shiftDay } from '../../time';
 import { clockinSettingParts, signinKinds } from '../clockin';
@@ -17,22 +19,15 @@ export const SIGNIN_DAYS = 7;
 
 const signinRef = (userId: number, day: string) => `${userId}:${day}`;
 
-export function signedInOn(db: Db, userId: number, day: string): boolean {
-  return !!db.prepare('SELECT 1 FROM daily_signins WHERE user_id = ? AND day = ?').get(userId, day);
-}
+export { signedInOn } from '../../repos/rewards';
 
 /** Consecutive sign-in days ending today or yesterday. */
-export function signinStreak(db: Db, userId: number, now: number): number {
+export async function signinStreak(db: Db, userId: number, now: number): Promise<number> {
   const today = dayKey(now);
-  // newest first, read only as far as the run goes
-  const days = db
-    .prepare('SELECT day FROM daily_signins WHERE user_id = ? AND day <= ? ORDER BY day DESC')
-    .pluck()
-    .iterate(userId, today) as IterableIterator<string>;
-  let expected = '';
+  const days = await signinDays(db, userId, today);
+  let expected = days[0] === today ? today : shiftDay(today, -1);
   let count = 0;
   for (const day of days) {
-    if (!expected) expected = day === today ? today : shiftDay(today, -1);
     if (day !== expected) break;
     count++;
     expected = shiftDay(day, -1);
@@ -47,18 +42,15 @@ export function registerSignin(table: EndpointTable): void {
   if (!clockinSettingParts.includes(settingPart)) clockinSettingParts.push(settingPart);
 
   signinKinds.set(DAILY_SIGNIN, {
-    signin: (service: ServiceContext, { user }) => {
+    signin: async (service: ServiceContext, { user }) => {
       const { db } = service;
       const now = service.now();
       const day = dayKey(now);
-      return db.transaction(() => {
-        const { changes } = db
-          .prepare('INSERT OR IGNORE INTO daily_signins (user_id, day, created_at) VALUES (?, ?, ?)')
-          .run(user.id, day, now);
-        if (!changes) return failure('今天已经签到过了，明天再来吧');
-        const streak = signinStreak(db, user.id, now);
+      return db.transaction(async () => {
+        if (!(await signIn(db, user.id, day, now))) return failure('今天已经签到过了，明天再来吧');
+        const streak = await signinStreak(db, user.id, now);
         const amount = streak * SIGNIN_REWARD;
-        credit(db, {
+        await credit(db, {
           userId: user.id,
           amount,
           kind: SIGNIN_KIND,
@@ -67,25 +59,25 @@ export function registerSignin(table: EndpointTable): void {
           at: now,
         });
         return ok(amount, { message: '签到成功' });
-      })();
+      });
     },
     streak: (service, user) => signinStreak(service.db, user.id, service.now()),
   });
 
   // "1" the daily sign-in; "2" any habit clocked in today
-  table.endpoint('user.isSignin', ({ fields, user }) => {
+  table.endpoint('user.isSignin', async ({ fields, user }) => {
     const kind = fields.text('signinType', { required: true, pattern: /^\d{1,2}$/ });
     const day = dayKey(ctx.now());
-    if (kind === DAILY_SIGNIN) return ok(signedInOn(ctx.db, user!.id, day));
-    if (kind === '2') return ok(!!ctx.db.prepare('SELECT 1 FROM habit_clockins WHERE user_id = ? AND day = ?').get(user!.id, day));
+    if (kind === DAILY_SIGNIN) return ok(await signedInOn(ctx.db, user.id, day));
+    if (kind === '2') return ok(await clockedInOn(ctx.db, user.id, day));
     return failure('不支持的打卡类型');
   });
 
   // the day's sign-in earns one "SIGNIN" video
   ctx.nonceEvents.set('SIGNIN', {
-    pending: (user, _adType, at) => {
+    pending: async (user, _adType, at) => {
       const day = dayKey(at);
-      return hasCredit(ctx.db, SIGNIN_KIND, signinRef(user.id, day)) ? `SIGNIN:${signinRef(user.id, day)}` : undefined;
+      return (await hasCredit(ctx.db, SIGNIN_KIND, signinRef(user.id, day))) ? `SIGNIN:${signinRef(user.id, day)}` : undefined;
     },
   });
 }

@@ -1,6 +1,6 @@
 import { ok, type EndpointTable } from '../../service';
-import { userInfo } from '../../users';
+import { userInfo } from '../../repos/users';
 
 export function registerUser(table: EndpointTable): void {
-  table.endpoint('user.getUserInfo', ({ user }) => ok(userInfo(user!)));
+  table.endpoint('user.getUserInfo', async ({ user }) => ok(userInfo(user)));
 }
