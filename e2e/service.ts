@@ -1,7 +1,7 @@
 // The real server (built client + dev service on a temporary database, on a
 // free port) and Debian's Chromium, for the browser journeys and the perf run.
 
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -102,6 +102,24 @@ const BROWSER_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/**
+ * The app a measuring script runs against: the address after `--url`, or else
+ * the built client (built first unless `--no-build`) served by a fresh service.
+ */
+export async function servedApp(args: string[], env: Record<string, string> = {}): Promise<{ base: string; server?: RunningService }> {
+  const given = args.includes('--url') ? args[args.indexOf('--url') + 1] : undefined;
+  if (given) return { base: given };
+  if (!args.includes('--no-build')) {
+    const build = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+  const server = await startService(env);
+  return { base: server.url, server };
+}
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });

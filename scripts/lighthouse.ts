@@ -10,14 +10,14 @@
 //   npm run lighthouse -- --runs 5 --parallel 2 --only add,user-cash
 //   npm run lighthouse -- --lost      also list the audits that lost points on each route
 
-import { execFile, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { launchBrowser, startService, chromiumPath, type RunningService } from '../e2e/service';
+import { routes } from '../src/App/routes';
+import { launchBrowser, servedApp, chromiumPath } from '../e2e/service';
 import { median } from './perf';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -28,10 +28,6 @@ const PARALLEL = Math.max(1, Number(option('--parallel') ?? 1));
 const ONLY = option('--only')?.split(',');
 
 /** The route paths of the route table, in its order (read as text: the table's module needs the bundler). */
-export function routePaths(source: string): string[] {
-  return [...source.matchAll(/^\s*\[\s*'(\/pages\/[^']+)'/gm)].map((m) => m[1]);
-}
-
 /**
  * The query a route is opened with in the app, where it needs one: the pages
  * reached from a list or a game tile carry what they show ("{user}" is the
@@ -150,19 +146,7 @@ async function main() {
     console.log(JSON.stringify(result));
     return;
   }
-  let server: RunningService | undefined;
-  let base = option('--url');
-  if (!base) {
-    if (!args.includes('--no-build')) {
-      const build = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
-        cwd: root,
-        stdio: 'inherit',
-      });
-      if (build.status !== 0) process.exit(build.status ?? 1);
-    }
-    server = await startService({ VIMORO_AD_STATUS: '2' });
-    base = server.url;
-  }
+  const { base, server } = await servedApp(args, { VIMORO_AD_STATUS: '2' });
   const session = await signIn(base);
   const chromes = await Promise.all(
     Array.from({ length: PARALLEL }, () =>
@@ -172,7 +156,8 @@ async function main() {
       }),
     ),
   );
-  const picked = routePaths(readFileSync(join(root, 'src', 'App', 'routes.ts'), 'utf8'))
+  const picked = routes
+    .map((route) => route.path)
     .filter((path) => !ONLY || ONLY.some((name) => path.endsWith(`/${name}`)))
     .map((path) => ({ path }));
   const queue = picked.flatMap((route) => Array.from({ length: RUNS }, () => route));
@@ -182,7 +167,7 @@ async function main() {
     await Promise.all(
       chromes.map(async (chrome) => {
         for (let route = queue.shift(); route; route = queue.shift()) {
-          const result = await auditApart(chrome.port, address(base!, route.path), session).catch((error: Error) => {
+          const result = await auditApart(chrome.port, address(base, route.path), session).catch((error: Error) => {
             console.error(`${route.path}: ${error.message.split('\n')[0]}`);
             return undefined;
           });

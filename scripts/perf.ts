@@ -14,13 +14,10 @@
 //   npm run perf -- --runs 9
 //   npm run perf -- --requests        also list the first cold run's requests by stage
 
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, startService, type RunningService } from '../e2e/service';
+import { launchBrowser, servedApp } from '../e2e/service';
 
-const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const RUNS = Number(option('--runs') ?? 5);
@@ -268,19 +265,7 @@ const ms = (v: number) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : '
 const kib = (v: number) => `${(v / 1024).toFixed(1)} KiB`;
 
 async function main() {
-  let server: RunningService | undefined;
-  let base = option('--url');
-  if (!base) {
-    if (!args.includes('--no-build')) {
-      const build = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
-        cwd: root,
-        stdio: 'inherit',
-      });
-      if (build.status !== 0) process.exit(build.status ?? 1);
-    }
-    server = await startService();
-    base = server.url;
-  }
+  const { base, server } = await servedApp(args);
   const browser = await launchBrowser();
   try {
     console.log(
@@ -303,7 +288,7 @@ async function main() {
         const start = runs[0].cold.sent[0]?.sent ?? 0;
         for (const r of runs[0].cold.sent) {
           const at = `${((r.sent - start) * 1000).toFixed(0)}–${((r.done - start) * 1000).toFixed(0)} ms`;
-          console.log(`    stage ${r.stage ?? '-'}  ${at.padEnd(16)} ${kib(r.bytes).padStart(9)}  ${r.url.replace(base!, '/')}`);
+          console.log(`    stage ${r.stage ?? '-'}  ${at.padEnd(16)} ${kib(r.bytes).padStart(9)}  ${r.url.replace(base, '/')}`);
         }
       }
     }
