@@ -26,7 +26,10 @@ function checkQuiet() {
   quietTimer = setTimeout(() => inFlight === 0 && start(), QUIET_MS);
 }
 
-/** Counts a request while it is on its way. */
+/** How many requests are on their way. */
+export const inFlightCount = () => inFlight;
+
+/** Counts a request while it is on its way: the one count of the requests in flight. */
 export function trackRequest<T>(request: Promise<T>): Promise<T> {
   inFlight++;
   clearTimeout(quietTimer);
