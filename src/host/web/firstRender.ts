@@ -26,10 +26,7 @@ function checkQuiet() {
   quietTimer = setTimeout(() => inFlight === 0 && start(), QUIET_MS);
 }
 
-/** How many requests are on their way. */
-export const inFlightCount = () => inFlight;
-
-/** Counts a request while it is on its way: the one count of the requests in flight. */
+/** Counts a request while it is on its way. */
 export function trackRequest<T>(request: Promise<T>): Promise<T> {
   inFlight++;
   clearTimeout(quietTimer);

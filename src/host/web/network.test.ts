@@ -44,19 +44,6 @@ describe('the progress bar', () => {
     vi.advanceTimersByTime(1000);
     expect(net.network.busy).toBe(false);
   });
-
-  it('keeps the work that waits for the first page waiting while a request it shows is pending', async () => {
-    const firstRender = await import('./firstRender');
-    const work = vi.fn();
-    firstRender.afterFirstPage(work);
-    const slow = request();
-    firstRender.pageLoaded();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect([net.network.busy, work.mock.calls.length]).toEqual([true, 0]);
-    await slow.answer(OK);
-    await vi.advanceTimersByTimeAsync(firstRender.QUIET_MS);
-    expect([net.network.busy, work.mock.calls.length]).toEqual([false, 1]);
-  });
 });
 
 describe('the failure notice', () => {

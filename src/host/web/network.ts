@@ -5,7 +5,6 @@
 
 import { reactive } from 'vue';
 import type { HttpResult } from '../host';
-import { inFlightCount, trackRequest } from './firstRender';
 
 export const SLOW_MS = 300;
 export const NOTICE_GAP_MS = 5000;
@@ -14,15 +13,17 @@ export const FAILURE_NOTICE = '网络不给力，请稍后重试';
 
 export const network = reactive({ busy: false, notice: '' });
 
+let inFlight = 0;
 let lastNotice = -Infinity;
 let noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Counts `request` while it is on its way and tells of a transport failure (no answer, a time-out, a 5xx). */
 export function watchRequest(request: Promise<HttpResult>, online = () => navigator.onLine !== false): Promise<HttpResult> {
+  inFlight++;
   const slow = setTimeout(() => (network.busy = true), SLOW_MS);
-  return trackRequest(request).then((result) => {
+  return request.then((result) => {
     clearTimeout(slow);
-    if (inFlightCount() === 0) network.busy = false;
+    if (--inFlight === 0) network.busy = false;
     const failed = !result.ok || result.statusCode >= 500;
     // an answer puts the notice away: the network is back
     if (!failed || (online() && Date.now() - lastNotice >= NOTICE_GAP_MS)) {

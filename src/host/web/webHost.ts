@@ -3,6 +3,7 @@
 
 import { config } from '@/config';
 import type { Fields, Host, HttpRequest, HttpResult, ModalOptions, ToastOptions, UploadRequest } from '../host';
+import { trackRequest } from './firstRender';
 import { onUserMove } from './history';
 import {
   allowMultipleToast,
@@ -140,7 +141,7 @@ export function createWebHost(stack: PageStack): Host {
     storage: webStorage(),
     http: {
       request: (req) =>
-        watchRequest(webRequest(req)).then((result) => {
+        trackRequest(watchRequest(webRequest(req))).then((result) => {
           // the SMS stand-in loads with the first code sent
           if (req.url.endsWith('sendVoiceSms')) void import('./simulator/banners').then((m) => m.watchSms(req, result));
           return result;
