@@ -1,48 +1,15 @@
 import { useHost } from '@/host/current';
 import type { BridgeRecords, Host } from '@/host/host';
 import { bridge } from './bridge';
-import { judged, type ServiceReply } from './reply';
+import type { ServiceReply } from './reply';
 import { ajaxHelper } from './request';
-import type { PlacementType } from './placements';
 import { urls } from './urls';
 
 export type { PlacementType } from './placements';
+export { fillPlacement, osCode } from './placement';
 
 export const AD_NETWORK = 'CSJ';
 export const VIDEO_FAILED = '视频加载失败请重新点击！';
-
-interface Placement {
-  iosAppid?: string;
-  androidAppid?: string;
-}
-
-/** The page's platform code: "1" iOS, "2" Android. */
-export function osCode(): '1' | '2' {
-  return useHost().system().platform === 'android' ? '2' : '1';
-}
-
-/**
- * Looks up the placement of `type` into the page state's `field`: the first
- * record's id for the platform the page shows now (`state.os`), "" when the
- * list has none. An answer for the platform of an earlier show does not win.
- */
-export function fillPlacement<S extends { os: string }>(
-  type: PlacementType,
-  state: S,
-  field: keyof S & string,
-  url = urls.comm.getPlace,
-): void {
-  const os = state.os;
-  ajaxHelper.post<ServiceReply<Placement[]>>({
-    url,
-    data: { type },
-    success: (reply) => {
-      if (!judged(reply) || os !== state.os) return;
-      const first = Array.isArray(reply.data) ? reply.data[0] : undefined;
-      (state as Record<string, unknown>)[field] = (os === '1' ? first?.iosAppid : os === '2' ? first?.androidAppid : '') ?? '';
-    },
-  });
-}
 
 const NONCE_LOW = 10000000000;
 const NONCE_HIGH = 99999999999; // exclusive

@@ -1,62 +1,8 @@
-import type { RoutePath, RouteUrl } from '@/App/routes';
 import { config } from '@/config';
 import { useHost } from '@/host/current';
-import type { ToastIcon } from '@/host/host';
+import { alert, checkLogin, confirm, navigateTo, reLaunch, toast } from './prompts';
 import { shownText } from './reply';
-import { ajaxHelper, extend } from './request';
-import { urls } from './urls';
-
-const LOGIN_PAGE = '/pages/common/login' satisfies RoutePath;
-
-function toast(text?: string, icon: ToastIcon = 'none', after?: () => void, duration = 1500, shown?: () => void): false | void {
-  const { dialogs, clock } = useHost();
-  dialogs.showToast({ title: shownText(text), icon, duration, success: shown });
-  if (!after) return false;
-  clock.setTimeout(() => {
-    dialogs.hideToast();
-    after();
-  }, duration);
-}
-
-function alert(content = '', closed?: () => void, title = ''): void {
-  useHost().dialogs.showModal({ title: shownText(title), content: shownText(content), success: () => closed?.() });
-}
-
-function confirm(content: string, yes?: () => void, no?: () => void): void {
-  useHost().dialogs.showModal({
-    title: '提示',
-    content: shownText(content),
-    success: (result) => (result.confirm ? yes?.() : no?.()),
-  });
-}
-
-function checkLogin(yes?: () => void, no?: () => void): void {
-  ajaxHelper.post({
-    url: urls.login.checkLogin,
-    isLoading: false,
-    success: (reply) => (reply.success === true ? yes?.() : no?.()),
-  });
-}
-
-function gated(open: (url: RouteUrl) => void, question: string, url: RouteUrl, needLogin?: boolean): false | void {
-  if (!needLogin) {
-    open(url);
-    return;
-  }
-  checkLogin(
-    () => open(url),
-    () => confirm(question, () => useHost().nav.navigateTo(LOGIN_PAGE)),
-  );
-  return false;
-}
-
-function navigateTo(url: RouteUrl, needLogin?: boolean): false | void {
-  return gated((to) => useHost().nav.navigateTo(to), '您还没有登录，确定要登录吗？', url, needLogin);
-}
-
-function reLaunch(url: RouteUrl, needLogin?: boolean): false | void {
-  return gated((to) => useHost().nav.reLaunch(to), '该操作需要登录，确定要登录吗？', url, needLogin);
-}
+import { extend } from './request';
 
 function formatMoney(value: number | string): string {
   const [whole, fraction] = shownText(value).split('.');

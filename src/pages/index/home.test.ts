@@ -279,7 +279,7 @@ describe('"更多金币" video', () => {
 
   it('plays the CLOCKIN video with a nonce, redeems it and reloads once the coins are confirmed', async () => {
     host.reply('index.getRandomIntegral', { success: true, code: 200, data: 36 });
-    page.moreCoins();
+    await page.moreCoins();
     const [play] = host.bridgeOf('EventShowAd');
     expect(play.record).toEqual({ id: '1', type: 'CLOCKIN', adId: 'ios-1', adType: 'CSJ', random: expect.stringMatching(/^\d{11}$/) });
     expect(page.state.timestemp).toBe(play.record.random);
@@ -295,7 +295,7 @@ describe('"更多金币" video', () => {
   });
 
   it('shows the failure modal and asks the service nothing when the video was not watched', async () => {
-    page.moreCoins();
+    await page.moreCoins();
     host.bridgeOf('EventShowAd')[0].answer('{"result":false}');
     await host.flush();
     expect(host.lastModal).toMatchObject({ title: '提示', content: '视频加载失败请重新点击！', showCancel: false });
@@ -305,7 +305,7 @@ describe('"更多金币" video', () => {
 
   it('tells a refused nonce by its message instead of announcing coins', async () => {
     host.reply('index.getRandomIntegral', { success: false, code: 500, message: '没有找到这次视频的观看记录' });
-    page.moreCoins();
+    await page.moreCoins();
     host.bridgeOf('EventShowAd')[0].answer('{"result":true}');
     await host.flush();
     expect(host.lastModal).toMatchObject({ content: '没有找到这次视频的观看记录', showCancel: false });
@@ -314,7 +314,7 @@ describe('"更多金币" video', () => {
   it('shows nothing for an unreadable answer to the nonce, and leaves the window closed', async () => {
     host.reply('index.getRandomIntegral', { raw: '<html>502 Bad Gateway</html>', status: 502 });
     const modals = host.modals.length;
-    page.moreCoins();
+    await page.moreCoins();
     host.bridgeOf('EventShowAd')[0].answer('{"result":true}');
     await host.flush();
     expect(host.modals).toHaveLength(modals);

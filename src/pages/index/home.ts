@@ -6,9 +6,9 @@ import { useHost } from '@/host/current';
 import { askNextPage, PAGE_SIZE, postPage, takePage } from '@/service/paging';
 import { isRefused, isSignedOut, judged, looseEquals, shownText, type ServiceReply } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { fillPlacement, osCode } from '@/service/rewardVideo';
+import { fillPlacement, osCode } from '@/service/placement';
 import { askToSignIn, readUserRecord, showReason } from '@/service/session';
-import { tool } from '@/service/tool';
+import { navigateTo } from '@/service/prompts';
 import { urls } from '@/service/urls';
 import { ADD_ROUTE, detailsUrl, habitsOf, isClocked, type Habit } from './habit';
 import { homeRewards } from './homeRewards';
@@ -191,12 +191,12 @@ export function createHomePage() {
     },
 
     openAdd() {
-      tool.navigateTo(ADD_ROUTE, true);
+      navigateTo(ADD_ROUTE, true);
     },
 
     openHabit(habit: Habit) {
       if (!signedIn()) return askToSignIn();
-      tool.navigateTo(detailsUrl(habit.id));
+      navigateTo(detailsUrl(habit.id));
     },
 
     tapDay(tile: DayTile) {

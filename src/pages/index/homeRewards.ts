@@ -4,14 +4,15 @@
 import { useHost } from '@/host/current';
 import { isSignedOut, judged, shownText } from '@/service/reply';
 import { ajaxHelper } from '@/service/request';
-import { playRewardVideo, redeemNonce } from '@/service/rewardVideo';
 import { askToSignIn } from '@/service/session';
-import { tool } from '@/service/tool';
+import { toast } from '@/service/prompts';
 import { urls } from '@/service/urls';
 import { REWARDS_ROUTE } from './habit';
 import type { HomeState } from './home';
 
 const LAST_DAY = '7';
+// the video sequence loads when the first video is asked for: the home tab's first paint shows none
+const videoCode = () => import('@/service/rewardVideo');
 
 export function homeRewards(state: HomeState, reload: () => void) {
   const { dialogs, nav } = useHost();
@@ -44,7 +45,8 @@ export function homeRewards(state: HomeState, reload: () => void) {
       reload();
     },
 
-    moreCoins() {
+    async moreCoins() {
+      const { playRewardVideo, redeemNonce } = await videoCode();
       state.timestemp = playRewardVideo(
         { userId: state.userId, type: 'CLOCKIN', adId: state.adId, nonce: true },
         {
@@ -71,7 +73,7 @@ export function homeRewards(state: HomeState, reload: () => void) {
         success: (reply) => {
           if (isSignedOut(reply)) return;
           if (reply.success === true) state.clickFlag = true;
-          else tool.toast(shownText(reply.message));
+          else toast(shownText(reply.message));
         },
       });
     },
