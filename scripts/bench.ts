@@ -8,7 +8,7 @@
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -19,6 +19,7 @@ import { openDatabase, type Db } from '../server/db/database';
 import { startInstance, type Instance } from '../server/instance';
 import { openSession } from '../server/service';
 import { createUser } from '../server/repos/users';
+import { postForm } from './benchPost.mjs';
 import { runScale } from './benchScale';
 
 const { values } = parseArgs({
@@ -43,34 +44,8 @@ interface Case {
 
 const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
 
-function post(base: string, path: string, fields: Record<string, string | number>, token?: string): Promise<void> {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${base}/vimoro/${path}`,
-      {
-        method: 'POST',
-        agent,
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          'content-length': Buffer.byteLength(body),
-          ...(token ? { authorization: token } : {}),
-        },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        res.on('end', () => {
-          const reply = JSON.parse(text) as { success: boolean; message: string };
-          if (res.statusCode !== 200 || !reply.success) reject(new Error(`${path}: ${res.statusCode} ${reply.message}`));
-          else resolve();
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const post = (base: string, path: string, fields: Record<string, string | number>, token?: string) =>
+  postForm(agent, base, path, fields, token);
 
 const WORKERS = 4;
 
@@ -165,7 +140,7 @@ async function measure(engine: string, env: Record<string, string>, db: Db, coun
 async function onSqlite(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vimoro-bench-'));
   const file = join(dir, 'bench.db');
-  const db = await openDatabase(file);
+  const db = await openDatabase({ file, firstSeeds: false });
   try {
     // one process owns the SQLite file: the embedded default is one instance
     await measure('sqlite', { VIMORO_DB: file, VIMORO_DATABASE_URL: '' }, db, [1]);
@@ -194,7 +169,7 @@ async function onPostgres(): Promise<void> {
   await client.connect();
   await client.query(`CREATE DATABASE ${name}`);
   const url = Object.assign(new URL(admin), { pathname: `/${name}` }).toString();
-  const db = await openDatabase({ url });
+  const db = await openDatabase({ url, firstSeeds: false });
   try {
     await measure('postgres', { VIMORO_DATABASE_URL: url }, db, [1, 2]);
   } finally {

@@ -38,7 +38,7 @@ const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length 
 async function measure(factor: number): Promise<Map<string, [number, number]>> {
   const dir = mkdtempSync(join(tmpdir(), 'vimoro-bench-'));
   try {
-    const db = await openDatabase(join(dir, 'bench.db'));
+    const db = await openDatabase({ file: join(dir, 'bench.db'), firstSeeds: false });
     const seeding = Date.now();
     const seeded = seedScale(db.sqlite!, factor, Date.now());
     console.log(
