@@ -33,7 +33,8 @@ describe('reward games', () => {
       await wheel.getByRole('button', { name: '开始抽奖' }).click();
       await expect
         .poll(() => wheel.locator('img.wheel').evaluate((el) => (el as HTMLElement).style.transform))
-        .toMatch(/^rotate\(\d+deg\)$/);
+        // the wheel rests at 0deg after a draw: wait for this draw's own turn
+        .toMatch(/^rotate\([1-9]\d*deg\)$/);
       const turned = Number((await wheel.locator('img.wheel').evaluate((el) => (el as HTMLElement).style.transform)).match(/\d+/)![0]);
       expect(turned).toBeGreaterThanOrEqual(1100);
       await dialog(page, '抽奖结果').getByRole('button', { name: '看视频揭晓奖品' }).click({ timeout: 9000 });
