@@ -70,6 +70,23 @@ export async function signInWithPassword(page: Page, url: string, account = DEMO
   await onRoute(page, '/pages/index/index');
 }
 
+/**
+ * From the login page (advertising status 1): the phone form, the captcha passed
+ * and a code asked for; answers the form, its countdown running.
+ */
+export async function askForSmsCode(page: Page, mobile = DEMO.mobile) {
+  await topPage(page).getByRole('button', { name: '手机号登录' }).click();
+  await onRoute(page, '/pages/common/phoneLogin');
+  const form = topPage(page);
+  await form.getByPlaceholder('请输入您的手机号').fill(mobile);
+  await form.getByRole('button', { name: '图形验证码' }).click();
+  await page.getByRole('button', { name: '通过验证' }).click();
+  await expect.poll(() => page.getByText('验证成功').count()).toBeGreaterThan(0);
+  await form.getByRole('button', { name: '点击获取验证码' }).click();
+  await expect.poll(() => form.getByRole('button', { name: /秒后发送$/ }).count()).toBe(1);
+  return form;
+}
+
 /** WeChat sign-in through the simulator (advertising status 1); ends on the home tab. */
 export async function signInWithWechat(page: Page, url: string): Promise<void> {
   await page.goto(`${url}#/pages/common/login`);

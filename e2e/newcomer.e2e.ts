@@ -4,7 +4,7 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeySetup, onRoute, signInWithPassword, topPage } from './harness';
+import { askForSmsCode, journeySetup, onRoute, signInWithPassword, topPage } from './harness';
 
 async function openAt(browser: Browser, url: string, width: number, height: number, hash = ''): Promise<Page> {
   const context = await browser.newContext({ viewport: { width, height }, locale: 'zh-CN' });
@@ -48,15 +48,7 @@ describe('a newcomer on a phone', () => {
 
   it('reads the code of the send in a text banner at 375 x 812, gone after 5 s, and signs in with it', async () => {
     const page = await openAt(app.browser, app.url, 375, 812, '#/pages/common/login');
-    await topPage(page).getByRole('button', { name: '手机号登录' }).click();
-    await onRoute(page, '/pages/common/phoneLogin');
-    const form = topPage(page);
-    await form.getByPlaceholder('请输入您的手机号').fill('13800138000');
-    await form.getByRole('button', { name: '图形验证码' }).click();
-    await page.getByRole('button', { name: '通过验证' }).click();
-    await expect.poll(() => page.getByText('验证成功').count()).toBeGreaterThan(0);
-    await form.getByRole('button', { name: '点击获取验证码' }).click();
-    await expect.poll(() => form.getByRole('button', { name: /秒后发送$/ }).count()).toBe(1);
+    const form = await askForSmsCode(page);
 
     const banner = page.getByTestId('sim-banner');
     await expect.poll(() => banner.textContent()).toMatch(/^【Vimoro】您的验证码是 \d{4}，5分钟内有效$/);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journeySetup, topPage } from './harness';
+import { askForSmsCode, journeySetup, topPage } from './harness';
 
 const token = (page: Page) => page.evaluate(() => window.localStorage.getItem('vimoro:Authorization'));
 const route = (page: Page) => topPage(page).getAttribute('data-route');
@@ -47,15 +47,7 @@ describe('phone-code sign-in at advertising status 1', () => {
 
   it('passes the captcha, reads the SMS code in the simulator panel and lands on the home tab', async () => {
     const page = await app.open('#/pages/common/login');
-    await topPage(page).getByRole('button', { name: '手机号登录' }).click();
-    await expect.poll(() => route(page)).toBe('/pages/common/phoneLogin');
-    const form = topPage(page);
-    await form.getByPlaceholder('请输入您的手机号').fill('13800138000');
-    await form.getByRole('button', { name: '图形验证码' }).click();
-    await page.getByRole('button', { name: '通过验证' }).click();
-    await expect.poll(() => page.getByText('验证成功').count()).toBeGreaterThan(0);
-    await form.getByRole('button', { name: '点击获取验证码' }).click();
-    await expect.poll(() => form.getByRole('button', { name: /秒后发送$/ }).count()).toBe(1);
+    const form = await askForSmsCode(page);
 
     const code = page.getByTestId('last-sms-code');
     await expect.poll(() => code.textContent()).toMatch(/^\d{4}$/);
