@@ -30,9 +30,9 @@ describe('clock-in', () => {
     await home.getByRole('button', { name: '添加打卡习惯' }).click();
     await onRoute(page, '/pages/add/add');
     const add = topPage(page);
-    await expect.poll(() => add.locator('li.check-item').count()).toBeGreaterThan(1);
-    await add.locator('li.check-item').nth(0).click();
-    await add.locator('li.check-item').nth(1).click();
+    await expect.poll(() => add.locator('.check-item').count()).toBeGreaterThan(1);
+    await add.locator('.check-item').nth(0).click();
+    await add.locator('.check-item').nth(1).click();
     await add.getByRole('button', { name: '确认(2)' }).click();
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => page.getByText('添加成功').count()).toBeGreaterThan(0);

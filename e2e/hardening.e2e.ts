@@ -218,8 +218,8 @@ describe('hardening, reward videos', () => {
     await home.getByRole('button', { name: '添加打卡习惯' }).click();
     await onRoute(page, '/pages/add/add');
     const add = topPage(page);
-    await expect.poll(() => add.locator('li.check-item').count()).toBeGreaterThan(0);
-    await add.locator('li.check-item').nth(0).click();
+    await expect.poll(() => add.locator('.check-item').count()).toBeGreaterThan(0);
+    await add.locator('.check-item').nth(0).click();
     await add.getByRole('button', { name: '确认(1)' }).click();
     await modal(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => add.locator('ul.mine li').count()).toBe(1);

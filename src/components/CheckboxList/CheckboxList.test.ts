@@ -30,7 +30,7 @@ describe('CheckboxList', () => {
   it('shows image, name and 每天, marks ticked items and reports after every tap', async () => {
     const options = reactive({ type: 'checkbox' as const, column: 1 as const, list: items() });
     const wrapper = mount(CheckboxList, { props: { options } });
-    const rows = wrapper.findAll('li');
+    const rows = wrapper.findAll('.check-item');
     expect(rows.map((r) => r.text())).toEqual(['喝八杯水每天', '吃早餐每天', '吃一份水果每天']);
     expect(rows[2].find('img').attributes('src')).not.toBe('');
 
@@ -46,6 +46,6 @@ describe('CheckboxList', () => {
 
   it('lays items out in the given number of columns', () => {
     const wrapper = mount(CheckboxList, { props: { options: { type: 'radio', column: 3, list: items() } } });
-    expect(wrapper.find('ul').classes()).toContain('cols-3');
+    expect(wrapper.find('.check-list').classes()).toContain('cols-3');
   });
 });
