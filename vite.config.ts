@@ -20,7 +20,7 @@ try {
 /** The view of the entry route: its chunks start together with the entry. */
 const ENTRY_VIEW = `src/pages/${viewFile(entryRoute)}`;
 /** Each route, whether it draws its own header, and the view that draws it. */
-const ROUTE_ROWS = routes.map((route) => ({ path: route.path, ownHeader: route.ownHeader, view: viewFile(route) }));
+const ROUTE_ROWS = routes.map((route) => ({ path: route.path, view: viewFile(route) }));
 
 const guard = entryGuard(ENTRY_VIEW);
 /** Our modules that share one file with the home tab when they load at start, and the style of the pull-down head the shell draws. */
@@ -31,12 +31,17 @@ const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta
 
 /**
  * Our pictures are files of their own, fetched beside the page and decoded
- * apart from its script, rather than data addresses inside the chunks. Only
- * the home tab's header, which its first paint draws, and icons under 400
- * bytes, which cost less inline than a request, stay inline.
+ * apart from its script, rather than data addresses inside the chunks: each
+ * SVG picture is a document of its own, and one given as a data address is
+ * parsed inside the task that draws it. Only the home tab's header, which its
+ * first paint draws, and its icons under 400 bytes, which cost a cold start
+ * less inline than a request, stay inline.
  */
-const inlinePicture = (file: string, content: Buffer) =>
-  !/\/src\/static\//.test(file) || /\/src\/static\/clockin\/header-bg\.svg$/.test(file) || content.length < 400 ? undefined : false;
+const inlinePicture = (file: string, content: Buffer) => {
+  if (!/\/src\/static\//.test(file)) return undefined;
+  const home = /\/src\/static\/clockin\/[^/]+$/.test(file);
+  return home && (file.endsWith('/header-bg.svg') || content.length < 400) ? undefined : false;
+};
 
 export default defineConfig({
   plugins: [
