@@ -25,11 +25,11 @@ const PAGES: [name: string, address: string, visit: Visit][] = [
   ['home, signed out', '#/pages/index/index', { ready: 'li.habit .name' }],
   ['home, signed in', '#/pages/index/index', { signedIn: true, ready: '.day-row' }],
   ['habit details', '#/pages/index/details?id=1', { signedIn: true, ready: 'h2.heading' }],
-  ['add habits', '#/pages/add/add', { signedIn: true, ready: 'li.check-item' }],
+  ['add habits', '#/pages/add/add', { signedIn: true, ready: '.check-item' }],
   ['first-run guide', '#/pages/guide/guide', { ready: 'img' }],
-  ['knowledge tab', '#/pages/zhishi/zhishi', { ready: 'ul.cards li h3' }],
+  ['knowledge tab', '#/pages/zhishi/zhishi', { ready: 'ul.cards li h2' }],
   ['knowledge article', '#/pages/zhishi/details?id=1', { ready: 'p' }],
-  ['knowledge card', '#/pages/zhishi/addcard', { ready: '.van-nav-bar__title' }],
+  ['knowledge card', '#/pages/zhishi/addcard', { ready: '.host-nav .title' }],
   ['quiz start', '#/pages/dati/dati', { signedIn: true, ready: 'button' }],
   ['quiz question', '#/pages/dati/datidetail', { signedIn: true, ready: 'button.option' }],
   ['quiz result', `#/pages/dati/datiend?list=${ANSWERS}&time=4`, { signedIn: true, ready: 'button' }],
@@ -142,7 +142,7 @@ describe('accessibility', () => {
     await home.getByRole('button', { name: '添加打卡习惯' }).click();
     await onRoute(page, '/pages/add/add');
     const add = topPage(page);
-    await add.locator('li.check-item').first().click();
+    await add.locator('.check-item').first().click();
     await add.getByRole('button', { name: '确认(1)' }).click();
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => add.locator('ul.mine li').count()).toBe(1);

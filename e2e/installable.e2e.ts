@@ -149,7 +149,7 @@ describe('installed web app', () => {
 
     for (const [hash, header] of [
       ['#/pages/fuli/sport', '.game-bar .bar-back'],
-      ['#/pages/mine/about', '.host-nav .van-nav-bar'],
+      ['#/pages/mine/about', '.host-nav .title'],
     ]) {
       await page.goto(app.url + hash);
       const control = topPage(page).locator(header);

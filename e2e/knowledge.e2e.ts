@@ -14,8 +14,8 @@ describe('knowledge and quiz', () => {
     const tab = topPage(page);
     await expect.poll(() => tab.locator('nav.types button').count()).toBe(5);
     await expect.poll(() => tab.locator('ul.cards li').count()).toBe(10);
-    const title = (await tab.locator('ul.cards li h3').first().textContent())!.trim();
-    await tab.locator('ul.cards li h3').first().click();
+    const title = (await tab.locator('ul.cards li h2').first().textContent())!.trim();
+    await tab.locator('ul.cards li h2').first().click();
     await expect.poll(() => route(page)).toBe('/pages/zhishi/details');
     await expect.poll(() => topPage(page).getByText(title).count()).toBeGreaterThan(0);
     // the body is rendered as formatted text

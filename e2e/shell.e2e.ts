@@ -33,7 +33,7 @@ describe('app shell', () => {
   it('opens an address with its query on top of the home tab, and Back shows the home tab', async () => {
     const page = await app.open('#/pages/mine/details?id=3');
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/mine/details');
-    await expect(topPage(page).locator('.van-nav-bar__title').textContent()).resolves.toBe('隐私政策');
+    await expect(topPage(page).locator('.host-nav .title').textContent()).resolves.toBe('隐私政策');
     await page.goBack();
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/index/index');
   });
@@ -43,7 +43,7 @@ describe('app shell', () => {
     for (const route of routes) {
       await page.goto(`${app.url}#${route.path}`);
       await expect.poll(() => topPage(page).getAttribute('data-route'), { message: route.path }).toBe(route.path);
-      if (!route.ownHeader) await expect(topPage(page).locator('.van-nav-bar__title').textContent()).resolves.toBe(route.title);
+      if (!route.ownHeader) await expect(topPage(page).locator('.host-nav .title').textContent()).resolves.toBe(route.title);
     }
   });
 

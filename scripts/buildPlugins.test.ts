@@ -18,36 +18,24 @@ describe('the route hints', () => {
     chunk('assets/shared.js', ['/app/src/components/Cards.vue'], ['assets/vant.js'], ['assets/shared.css']),
     chunk('assets/vant.js', ['/app/node_modules/vant/es/list/List.mjs'], [], ['assets/vant.css']),
     chunk('assets/Pet.js', ['/app/src/pages/fuli/Pet.vue'], ['assets/vue.js']),
-    chunk('assets/nav-bar.js', ['/app/node_modules/vant/es/nav-bar/index.mjs'], ['assets/vant.js']),
-    chunk('assets/bar-style.js', ['/app/node_modules/vant/es/nav-bar/style/index.mjs'], [], ['assets/nav-bar.css']),
   ];
   const hints = routeHints(
     [
-      { path: '/pages/index/index', ownHeader: true, view: 'index/Home.vue' },
-      { path: '/pages/zhishi/zhishi', ownHeader: false, view: 'zhishi/Zhishi.vue' },
-      { path: '/pages/fuli/pet', ownHeader: true, view: 'fuli/Pet.vue' },
+      { path: '/pages/index/index', view: 'index/Home.vue' },
+      { path: '/pages/zhishi/zhishi', view: 'zhishi/Zhishi.vue' },
+      { path: '/pages/fuli/pet', view: 'fuli/Pet.vue' },
     ],
     chunks,
     new Set(['assets/home.js', 'assets/vue.js']),
   );
 
-  it('covers the whole static closure of a view, with the host bar above a page without its own header', () => {
+  it('covers the whole static closure of a view', () => {
     expect(new Set(hints['/pages/zhishi/zhishi'])).toEqual(
-      new Set([
-        'assets/Zhishi.js',
-        'assets/shared.js',
-        'assets/vant.js',
-        'assets/Zhishi.css',
-        'assets/shared.css',
-        'assets/vant.css',
-        'assets/nav-bar.js',
-        'assets/bar-style.js',
-        'assets/nav-bar.css',
-      ]),
+      new Set(['assets/Zhishi.js', 'assets/shared.js', 'assets/vant.js', 'assets/Zhishi.css', 'assets/shared.css', 'assets/vant.css']),
     );
   });
 
-  it('names nothing the entry route loads already, and no bar for a page that draws its own', () => {
+  it('names nothing the entry route loads already', () => {
     expect(hints['/pages/fuli/pet']).toEqual(['assets/Pet.js']);
     expect(hints['/pages/index/index']).toBeUndefined();
   });

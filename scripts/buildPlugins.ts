@@ -51,18 +51,14 @@ function pageFiles(chunk: ChunkLike, byName: Map<string, ChunkLike>, linked: Set
 /** A row of the route table as the preload needs it. */
 export interface RouteRow {
   path: string;
-  ownHeader: boolean;
   /** the view file under src/pages */
   view: string;
 }
 
-/** The frame's own lazy parts that a route draws at once: the host bar above a page without its own header. */
-const HOST_BAR = /[\\/]vant[\\/]es[\\/]nav-bar[\\/]/;
-
 /**
  * For each route, every file its first draw needs beyond what the entry
- * route already loads: its view's chunk with all it imports statically, their
- * style sheets, and the host bar's files when the frame draws the bar.
+ * route already loads: its view's chunk with all it imports statically, and
+ * their style sheets.
  */
 export function routeHints(rows: RouteRow[], chunks: ChunkLike[], loaded: Set<string>): Record<string, string[]> {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
@@ -70,12 +66,11 @@ export function routeHints(rows: RouteRow[], chunks: ChunkLike[], loaded: Set<st
     const files = pageFiles(chunk, byName, loaded);
     return [...files.js, ...files.css];
   };
-  const bar = [...new Set(chunks.filter((c) => c.moduleIds.some((id) => HOST_BAR.test(id))).flatMap(filesOf))];
   const hints: Record<string, string[]> = {};
   for (const row of rows) {
     const view = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/pages/${row.view}`));
     if (!view || loaded.has(view.fileName)) continue;
-    hints[row.path] = [...new Set([...filesOf(view), ...(row.ownHeader ? [] : bar)])];
+    hints[row.path] = filesOf(view);
   }
   return hints;
 }

@@ -42,7 +42,7 @@ const PAGES = [
     'knowledge tab: the first article card',
     '#/pages/zhishi/zhishi',
     `(() => {
-    const title = document.querySelector('section.page[data-route="/pages/zhishi/zhishi"] ul.cards li h3');
+    const title = document.querySelector('section.page[data-route="/pages/zhishi/zhishi"] ul.cards li h2');
     return !!title && title.textContent.trim() !== '' && title.getClientRects().length > 0;
   })()`,
   ],

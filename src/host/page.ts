@@ -1,4 +1,4 @@
-import { inject, type InjectionKey, type Ref } from 'vue';
+import { computed, inject, onBeforeUnmount, ref, watch, type ComputedRef, type InjectionKey, type Ref } from 'vue';
 import type { PageHooks } from './host';
 
 /** What a page frame offers the view mounted in it. */
@@ -13,6 +13,8 @@ export interface PageFrame {
   fixedLayer?: Readonly<Ref<HTMLElement | null>>;
   /** true once the page's first frame has been painted (absent in tests: at once) */
   firstFrame?: Readonly<Ref<boolean>>;
+  /** Calls `fn` in the task after the next frame is painted; returns how to cancel it (absent in tests: no frames). */
+  afterFrame?(fn: () => void): () => void;
   /**
    * Where the page's windows go: a layer over the whole screen, tab bar
    * included, shown while the page is (absent in tests: they stay in place).
@@ -47,4 +49,35 @@ const atOnce: Readonly<Ref<boolean>> = { value: true } as Ref<boolean>;
  */
 export function useFirstFrame(): Readonly<Ref<boolean>> {
   return inject(PAGE_FRAME, null)?.firstFrame ?? atOnce;
+}
+
+/**
+ * The rows of a list as the view draws them: the first `perFrame` at once,
+ * then `perFrame` more in the task after each painted frame until all are
+ * drawn, so no single task lays out a whole page of rows (absent a frame, as
+ * in tests: all of them). An emptied list starts again from the first rows.
+ */
+export function useRowsInFrames<T>(rows: () => readonly T[], perFrame: number): ComputedRef<readonly T[]> {
+  const afterFrame = inject(PAGE_FRAME, null)?.afterFrame;
+  if (!afterFrame) return computed(rows);
+  const shown = ref(perFrame);
+  let cancel: (() => void) | undefined;
+  const more = () => {
+    cancel = undefined;
+    shown.value += perFrame;
+    if (shown.value < rows().length) cancel = afterFrame(more);
+  };
+  watch(
+    () => rows().length,
+    (length) => {
+      if (length === 0) {
+        cancel?.();
+        cancel = undefined;
+        shown.value = perFrame;
+      } else if (length > shown.value && !cancel) cancel = afterFrame(more);
+    },
+    { immediate: true },
+  );
+  onBeforeUnmount(() => cancel?.());
+  return computed(() => rows().slice(0, shown.value));
 }

@@ -18,10 +18,12 @@ const BLOCK_END = /<(?:\/(?:p|div|h[1-6]|li|blockquote|section|tr)|br\s*\/?)\s*>
  * The list's preview of a body: every tag ("<" to the next ">"), every
  * "&nbsp;" and every space removed, in that order; letters stay as they are.
  * Its blocks are joined with one space, so a heading does not run into the
- * paragraph after it.
+ * paragraph after it. The card shows six lines of it: past PREVIEW_LENGTH
+ * characters, more than six lines hold on the widest phone, it is cut with
+ * "…", so a long article's whole body is never laid out in the list.
  */
 export function previewText(content: unknown): string {
-  return shownText(content)
+  const text = shownText(content)
     .split(BLOCK_END)
     .map((block) =>
       block
@@ -32,7 +34,11 @@ export function previewText(content: unknown): string {
     )
     .filter((block) => block !== '')
     .join(' ');
+  const letters = Array.from(text);
+  return letters.length > PREVIEW_LENGTH ? `${letters.slice(0, PREVIEW_LENGTH).join('')}…` : text;
 }
+
+export const PREVIEW_LENGTH = 400;
 
 /** Records of a reply list that look like articles, with the fields the pages read. */
 export function articlesOf(list: unknown): Article[] {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeHost, json, type FakeHost, type RecordedRequest } from '@/host/testing/fakeHost';
 import type { HttpResult } from '@/host/host';
 import { createZhishiPage } from './zhishi';
+import { PREVIEW_LENGTH } from './article';
 
 const TYPES = ['小常识', '饮食营养', '运动健身', '睡眠作息', '心理健康', '慢病预防'];
 
@@ -188,6 +189,17 @@ describe('preview text', () => {
     ['<p><b>只</b>一段</p>', '只一段'],
   ])('joins the blocks of %s with a space', async (body, shown) => {
     host.reply('zhishi.searchKnowledge', knowledge({ 小常识: [article(1, body)] }));
+    const page = openPage();
+    await host.flush();
+    expect(page.state.knowledgeList[0].content).toBe(shown);
+  });
+
+  it.each([
+    ['exactly the longest preview', '水'.repeat(PREVIEW_LENGTH), '水'.repeat(PREVIEW_LENGTH)],
+    ['one character more, cut with an ellipsis', '水'.repeat(PREVIEW_LENGTH + 1), `${'水'.repeat(PREVIEW_LENGTH)}…`],
+    ['a pair of surrogates at the cut, kept whole', `${'水'.repeat(PREVIEW_LENGTH - 1)}🍎🍎`, `${'水'.repeat(PREVIEW_LENGTH - 1)}🍎…`],
+  ])('a long body: %s', async (_, body, shown) => {
+    host.reply('zhishi.searchKnowledge', knowledge({ 小常识: [article(1, `<p>${body}</p>`)] }));
     const page = openPage();
     await host.flush();
     expect(page.state.knowledgeList[0].content).toBe(shown);
