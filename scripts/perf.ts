@@ -201,9 +201,15 @@ async function switches(browser: Browser, base: string): Promise<Record<string, 
   await page.waitForLoadState('networkidle').catch(() => {});
   const longest: Record<string, number> = {};
   for (const [label, route] of SWITCHES) {
+    // the tap is plain input and the wait a light poll: the harness's own queries in the page are no part of the switch
+    const tab = (await page.locator('nav.tab-bar').getByRole('button', { name: label }).boundingBox())!;
+    await page.waitForTimeout(300);
     const from = await page.evaluate(() => performance.now());
-    await page.locator('nav.tab-bar').getByRole('button', { name: label }).click();
-    await page.locator(`section.page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 60000 });
+    await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
+    await page.waitForFunction((path) => !!document.querySelector(`section.page[data-route="${path}"]`)?.getClientRects().length, route, {
+      polling: 200,
+      timeout: 60000,
+    });
     await page.waitForLoadState('networkidle').catch(() => {});
     await page.waitForTimeout(1000);
     const tasks = (await observed(page)).tasks.filter((t) => t.start >= from);
