@@ -64,6 +64,23 @@ describe('rows in frames', () => {
     expect(shown(wrapper)).toEqual([21, 22, 23]);
   });
 
+  it('draws none at once when asked to, as a view does with the blocks below its first screen', async () => {
+    const { frame, paint } = steppedFrame();
+    const Blocks = defineComponent({
+      setup() {
+        const later = useRowsInFrames(() => ['a', 'b'], 1, 0);
+        return () => h('p', later.value.join(''));
+      },
+    });
+    const wrapper = mount(Blocks, { global: { provide: { [PAGE_FRAME as symbol]: frame } } });
+    const drawn = [wrapper.text()];
+    await paint();
+    drawn.push(wrapper.text());
+    await paint();
+    drawn.push(wrapper.text());
+    expect(drawn).toEqual(['', 'a', 'ab']);
+  });
+
   it('stops asking for frames once it is gone', async () => {
     const { frame, waiting } = steppedFrame();
     const wrapper = mount(List, { props: { list: range(1, 8) }, global: { provide: { [PAGE_FRAME as symbol]: frame } } });

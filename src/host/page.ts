@@ -11,8 +11,6 @@ export interface PageFrame {
    * where a page's fixed controls go (absent in tests: they stay in place).
    */
   fixedLayer?: Readonly<Ref<HTMLElement | null>>;
-  /** true once the page's first frame has been painted (absent in tests: at once) */
-  firstFrame?: Readonly<Ref<boolean>>;
   /** Calls `fn` in the task after the next frame is painted; returns how to cancel it (absent in tests: no frames). */
   afterFrame?(fn: () => void): () => void;
   /**
@@ -40,27 +38,18 @@ export function useFixedLayer(): Readonly<Ref<HTMLElement | null>> | undefined {
   return inject(PAGE_FRAME, null)?.fixedLayer;
 }
 
-const atOnce: Readonly<Ref<boolean>> = { value: true } as Ref<boolean>;
-
 /**
- * Whether the page's first frame is on screen: a view draws what lies below
- * the first screen once it is, so the first frame comes sooner and no task
- * draws the whole page at once.
+ * The rows of a list as the view draws them: the first `first` at once, then
+ * `perFrame` more in the task after each painted frame until all are drawn,
+ * so no single task lays out a whole page of rows (absent a frame, as in
+ * tests: all of them). An emptied list starts again from its first rows. A
+ * view draws what lies below its first screen this way too, as a list of
+ * its blocks with none at once.
  */
-export function useFirstFrame(): Readonly<Ref<boolean>> {
-  return inject(PAGE_FRAME, null)?.firstFrame ?? atOnce;
-}
-
-/**
- * The rows of a list as the view draws them: the first `perFrame` at once,
- * then `perFrame` more in the task after each painted frame until all are
- * drawn, so no single task lays out a whole page of rows (absent a frame, as
- * in tests: all of them). An emptied list starts again from the first rows.
- */
-export function useRowsInFrames<T>(rows: () => readonly T[], perFrame: number): ComputedRef<readonly T[]> {
+export function useRowsInFrames<T>(rows: () => readonly T[], perFrame: number, first = perFrame): ComputedRef<readonly T[]> {
   const afterFrame = inject(PAGE_FRAME, null)?.afterFrame;
   if (!afterFrame) return computed(rows);
-  const shown = ref(perFrame);
+  const shown = ref(first);
   let cancel: (() => void) | undefined;
   const more = () => {
     cancel = undefined;
@@ -73,7 +62,7 @@ export function useRowsInFrames<T>(rows: () => readonly T[], perFrame: number): 
       if (length === 0) {
         cancel?.();
         cancel = undefined;
-        shown.value = perFrame;
+        shown.value = first;
       } else if (length > shown.value && !cancel) cancel = afterFrame(more);
     },
     { immediate: true },

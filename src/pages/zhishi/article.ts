@@ -18,9 +18,9 @@ const BLOCK_END = /<(?:\/(?:p|div|h[1-6]|li|blockquote|section|tr)|br\s*\/?)\s*>
  * The list's preview of a body: every tag ("<" to the next ">"), every
  * "&nbsp;" and every space removed, in that order; letters stay as they are.
  * Its blocks are joined with one space, so a heading does not run into the
- * paragraph after it. The card shows six lines of it: past PREVIEW_LENGTH
- * characters, more than six lines hold on the widest phone, it is cut with
- * "…", so a long article's whole body is never laid out in the list.
+ * paragraph after it. The card shows six lines of it, and the text past what
+ * six lines hold on the widest phone is cut with "…", so a long article's
+ * whole body is never laid out in the list.
  */
 export function previewText(content: unknown): string {
   const text = shownText(content)
@@ -34,11 +34,20 @@ export function previewText(content: unknown): string {
     )
     .filter((block) => block !== '')
     .join(' ');
+  let width = 0;
   const letters = Array.from(text);
-  return letters.length > PREVIEW_LENGTH ? `${letters.slice(0, PREVIEW_LENGTH).join('')}…` : text;
+  const end = letters.findIndex((letter) => (width += widthOf(letter)) > PREVIEW_WIDTH);
+  return end < 0 ? text : `${letters.slice(0, end).join('')}…`;
 }
 
-export const PREVIEW_LENGTH = 400;
+/**
+ * What six lines of the card hold on a 430 px phone, in widths of a Latin
+ * letter: 378 px of 14 px type, six times, over about 7 px a letter.
+ */
+export const PREVIEW_WIDTH = 330;
+
+/** A Chinese character, a full-width sign or an emoji takes the width of two Latin letters. */
+const widthOf = (letter: string) => (letter.codePointAt(0)! >= 0x2e80 ? 2 : 1);
 
 /** Records of a reply list that look like articles, with the fields the pages read. */
 export function articlesOf(list: unknown): Article[] {

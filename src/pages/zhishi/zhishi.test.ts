@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeHost, json, type FakeHost, type RecordedRequest } from '@/host/testing/fakeHost';
 import type { HttpResult } from '@/host/host';
 import { createZhishiPage } from './zhishi';
-import { PREVIEW_LENGTH } from './article';
+import { PREVIEW_WIDTH } from './article';
 
 const TYPES = ['小常识', '饮食营养', '运动健身', '睡眠作息', '心理健康', '慢病预防'];
 
@@ -195,10 +195,11 @@ describe('preview text', () => {
   });
 
   it.each([
-    ['exactly the longest preview', '水'.repeat(PREVIEW_LENGTH), '水'.repeat(PREVIEW_LENGTH)],
-    ['one character more, cut with an ellipsis', '水'.repeat(PREVIEW_LENGTH + 1), `${'水'.repeat(PREVIEW_LENGTH)}…`],
-    ['a pair of surrogates at the cut, kept whole', `${'水'.repeat(PREVIEW_LENGTH - 1)}🍎🍎`, `${'水'.repeat(PREVIEW_LENGTH - 1)}🍎…`],
-  ])('a long body: %s', async (_, body, shown) => {
+    ['Chinese, exactly six lines', '水'.repeat(PREVIEW_WIDTH / 2), '水'.repeat(PREVIEW_WIDTH / 2)],
+    ['Chinese, one character more', '水'.repeat(PREVIEW_WIDTH / 2 + 1), `${'水'.repeat(PREVIEW_WIDTH / 2)}…`],
+    ['Latin letters, twice as many fit', 'a'.repeat(PREVIEW_WIDTH + 1), `${'a'.repeat(PREVIEW_WIDTH)}…`],
+    ['an emoji at the cut, kept whole or left out whole', `${'a'.repeat(PREVIEW_WIDTH - 1)}🍎`, `${'a'.repeat(PREVIEW_WIDTH - 1)}…`],
+  ])('a long body is cut past six lines: %s', async (_, body, shown) => {
     host.reply('zhishi.searchKnowledge', knowledge({ 小常识: [article(1, `<p>${body}</p>`)] }));
     const page = openPage();
     await host.flush();
