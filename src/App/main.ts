@@ -13,7 +13,12 @@ import { createWebHost } from '@/host/web/webHost';
 import { mountSitePage } from '@/site/mount';
 import { sitePageFor } from '@/site/pages';
 import { launch } from './launch';
+import { resolve, tabBar } from './routes';
+import { loadView } from './views';
 import { updateCheckWaitsFor } from './updateStart';
+
+/** Between the loads of two tabs' code after the first page. */
+const TAB_GAP_MS = 200;
 
 // a page of the service's web site is drawn alone; any other address starts the app
 const site = sitePageFor(window.location.hash);
@@ -39,6 +44,12 @@ function startApp() {
   updateCheckWaitsFor(afterFirstPage);
   // the worker that lets the app start offline registers once the first page is drawn
   afterFirstPage(() => void import('@/host/web/worker').then((m) => m.registerWorker()));
+  // the tabs' code loads once the first page has settled, a tab at a time, so a first switch to a tab only draws it
+  afterFirstPage(() =>
+    tabBar.forEach((tab, i) =>
+      window.setTimeout(() => navigator.onLine && void loadView(resolve(tab.path)!.route)().catch(() => {}), TAB_GAP_MS * i),
+    ),
+  );
   // mouse drags stand in for touches in the desktop phone frame (pull-down, swipes); a phone has touches
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
   void launch(host);
