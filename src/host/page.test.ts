@@ -28,9 +28,9 @@ function steppedFrame() {
 }
 
 const List = defineComponent({
-  props: { list: { type: Array as () => number[], required: true } },
+  props: { list: { type: Array as () => (number | string)[], required: true }, first: { type: Number, default: 3 } },
   setup(props) {
-    const rows = useRowsInFrames(() => props.list, 3);
+    const rows = useRowsInFrames(() => props.list, 3, props.first);
     return () =>
       h(
         'ul',
@@ -66,19 +66,16 @@ describe('rows in frames', () => {
 
   it('draws none at once when asked to, as a view does with the blocks below its first screen', async () => {
     const { frame, paint } = steppedFrame();
-    const Blocks = defineComponent({
-      setup() {
-        const later = useRowsInFrames(() => ['a', 'b'], 1, 0);
-        return () => h('p', later.value.join(''));
-      },
+    const wrapper = mount(List, {
+      props: { list: ['a', 'b', 'c', 'd'], first: 0 },
+      global: { provide: { [PAGE_FRAME as symbol]: frame } },
     });
-    const wrapper = mount(Blocks, { global: { provide: { [PAGE_FRAME as symbol]: frame } } });
     const drawn = [wrapper.text()];
     await paint();
     drawn.push(wrapper.text());
     await paint();
     drawn.push(wrapper.text());
-    expect(drawn).toEqual(['', 'a', 'ab']);
+    expect(drawn).toEqual(['', 'abc', 'abcd']);
   });
 
   it('stops asking for frames once it is gone', async () => {
