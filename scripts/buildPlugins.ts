@@ -62,15 +62,12 @@ export interface RouteRow {
  */
 export function routeHints(rows: RouteRow[], chunks: ChunkLike[], loaded: Set<string>): Record<string, string[]> {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const filesOf = (chunk: ChunkLike) => {
-    const files = pageFiles(chunk, byName, loaded);
-    return [...files.js, ...files.css];
-  };
   const hints: Record<string, string[]> = {};
   for (const row of rows) {
     const view = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/pages/${row.view}`));
     if (!view || loaded.has(view.fileName)) continue;
-    hints[row.path] = filesOf(view);
+    const files = pageFiles(view, byName, loaded);
+    hints[row.path] = [...files.js, ...files.css];
   }
   return hints;
 }

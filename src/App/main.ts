@@ -13,7 +13,7 @@ import { createWebHost } from '@/host/web/webHost';
 import { mountSitePage } from '@/site/mount';
 import { sitePageFor } from '@/site/pages';
 import { launch } from './launch';
-import { resolve, tabBar } from './routes';
+import { routes } from './routes';
 import { loadView } from './views';
 import { updateCheckWaitsFor } from './updateStart';
 
@@ -46,9 +46,9 @@ function startApp() {
   afterFirstPage(() => void import('@/host/web/worker').then((m) => m.registerWorker()));
   // the tabs' code loads once the first page has settled, a tab at a time, so a first switch to a tab only draws it
   afterFirstPage(() =>
-    tabBar.forEach((tab, i) =>
-      window.setTimeout(() => navigator.onLine && void loadView(resolve(tab.path)!.route)().catch(() => {}), TAB_GAP_MS * i),
-    ),
+    routes
+      .filter((route) => route.tab)
+      .forEach((tab, i) => window.setTimeout(() => navigator.onLine && void loadView(tab)().catch(() => {}), TAB_GAP_MS * i)),
   );
   // mouse drags stand in for touches in the desktop phone frame (pull-down, swipes); a phone has touches
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
