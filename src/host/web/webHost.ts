@@ -164,12 +164,17 @@ export function createWebHost(stack: PageStack): Host {
       discardDownload: (file) => void packageCode().then((m) => m.discardDownload(file)),
     },
     system() {
-      // the window of a page is the area pages are drawn in, below the status bar
-      const stage = document.querySelector<HTMLElement>('#vimoro-phone .stage');
+      // the window of a page is the area pages are drawn in, below the status bar; measured
+      // only when read, as measuring lays the screen out and most callers want the platform
+      const stage = () => document.querySelector<HTMLElement>('#vimoro-phone .stage');
       return {
         platform: simulator.platform,
-        windowWidth: stage?.clientWidth ?? window.innerWidth,
-        windowHeight: stage?.clientHeight ?? window.innerHeight,
+        get windowWidth() {
+          return stage()?.clientWidth ?? window.innerWidth;
+        },
+        get windowHeight() {
+          return stage()?.clientHeight ?? window.innerHeight;
+        },
       };
     },
     app: {
