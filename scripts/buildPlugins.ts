@@ -74,15 +74,18 @@ export function routeHints(rows: RouteRow[], chunks: ChunkLike[], loaded: Set<st
 
 /**
  * Runs while the page is parsed: for an address such as "#/pages/zhishi/zhishi"
- * it starts the files that route draws first before the entry has run.
+ * it starts the files that route draws first before the entry has run. Its
+ * style sheets are linked as sheets at once, holding the first paint as the
+ * page's own sheets do: the loader of the view then finds them in place, where
+ * it would add them itself and parse them inside the task that starts the app.
  */
 const routeHint = (files: Record<string, string[]>, base: string) => `(function () {
   var files = ${JSON.stringify(files)};
   (files[location.hash.slice(1).split('?')[0]] || []).forEach(function (file) {
     var link = document.createElement('link');
     var css = /\\.css$/.test(file);
-    link.rel = css ? 'preload' : 'modulepreload';
-    if (css) link.as = 'style';
+    link.rel = css ? 'stylesheet' : 'modulepreload';
+    if (css) link.setAttribute('blocking', 'render');
     link.crossOrigin = '';
     link.href = ${JSON.stringify(base)} + file;
     document.head.appendChild(link);
