@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { routeHints, type ChunkLike } from './buildPlugins';
+import { COMPILE_HINT, compileHints, routeHints, type ChunkLike } from './buildPlugins';
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = []): ChunkLike => ({
   type: 'chunk',
@@ -38,5 +42,32 @@ describe('the route hints', () => {
   it('names nothing the entry route loads already', () => {
     expect(hints['/pages/fuli/pet']).toEqual(['assets/Pet.js']);
     expect(hints['/pages/index/index']).toBeUndefined();
+  });
+});
+
+describe('the compile hint', () => {
+  it('opens every chunk, the entry and the lazy ones, after minifying', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'compile-hints-'));
+    try {
+      writeFileSync(
+        join(root, 'main.ts'),
+        "/* a comment the minifier drops */\nvoid import('./later').then((m) => console.log(m.later()));\n",
+      );
+      writeFileSync(join(root, 'later.ts'), "export const later = () => 'later';\n");
+      const output = await build({
+        root,
+        configFile: false,
+        logLevel: 'silent',
+        plugins: [compileHints()],
+        build: { write: false, rolldownOptions: { input: join(root, 'main.ts') } },
+      });
+      const chunks = (Array.isArray(output) ? output : [output])
+        .flatMap((o) => ('output' in o ? o.output : []))
+        .filter((c) => c.type === 'chunk');
+      expect(chunks.length).toBe(2);
+      for (const c of chunks) expect(c.code.split('\n')[0]).toBe(COMPILE_HINT);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

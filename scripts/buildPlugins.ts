@@ -1,6 +1,6 @@
 // Build steps of the client beyond Vite's own: the icon style without the
-// icon font, early loading of the page views, and brotli and gzip
-// copies of every text file for the server to send as they are.
+// icon font, early loading of the page views, the compile hint of the chunks,
+// and brotli and gzip copies of every text file for the server to send as they are.
 
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -16,6 +16,25 @@ export function lightIconStyle(replacement: string): Plugin {
     resolveId(source, importer) {
       const path = source.startsWith('.') && importer ? resolve(dirname(importer), source) : source;
       return vantIconCss.test(path) || /^vant\/(es|lib)\/icon\/index\.css$/.test(source) ? replacement : null;
+    },
+  };
+}
+
+/** V8's hint, on a script's first line, that every function in it runs as it loads. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Each of our chunks runs as soon as it has come (the shell and the tab at
+ * start, a page's view and parts when it opens): marked with V8's hint, its
+ * functions are compiled beside the download instead of one by one on the page's
+ * thread the first time each is called.
+ */
+export function compileHints(): Plugin {
+  return {
+    name: 'vimoro:compile-hints',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
     },
   };
 }
