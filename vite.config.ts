@@ -25,7 +25,7 @@ const ROUTE_ROWS = routes.map((route) => ({ path: route.path, view: viewFile(rou
 const guard = entryGuard(ENTRY_VIEW);
 /** Our modules that share one file with the home tab when they load at start, and the style of the pull-down head the shell draws. */
 const HOME_PARTS =
-  /\/src\/(host\/|App\/(?!main\.ts)|pages\/index\/|static\/clockin\/success\.svg)|[\\/]vant[\\/]es[\\/](style[\\/]base\.css|(pull-refresh|loading)[\\/](index\.css|style[\\/]))/;
+  /\/src\/(host\/|App\/(?!main\.ts)|pages\/index\/|styles\/theme\.css|static\/clockin\/success\.svg)|[\\/]vant[\\/]es[\\/](style[\\/]base\.css|(pull-refresh|loading)[\\/](index\.css|style[\\/]))/;
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
