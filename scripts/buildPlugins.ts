@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { ROUTE_SHEET } from '../src/host/web/routeSheets';
 
 /** Vant's icon style carries a 27 KB font; ours draws the icons in use as SVG masks. */
 export function lightIconStyle(replacement: string): Plugin {
@@ -94,9 +95,10 @@ export function routeHints(rows: RouteRow[], chunks: ChunkLike[], loaded: Set<st
 /**
  * Runs while the page is parsed: for an address such as "#/pages/zhishi/zhishi"
  * it starts the files that route draws first before the entry has run. Its
- * style sheets are linked as sheets at once, holding the first paint as the
- * page's own sheets do: the loader of the view then finds them in place, where
- * it would add them itself and parse them inside the task that starts the app.
+ * style sheets are linked as sheets at once and marked: the loader of the view
+ * then finds them in place, where it would add them itself and parse them
+ * inside the task that starts the app, and the first view waits for them
+ * (`src/host/web/routeSheets.ts`).
  */
 const routeHint = (files: Record<string, string[]>, base: string) => `(function () {
   var files = ${JSON.stringify(files)};
@@ -104,7 +106,12 @@ const routeHint = (files: Record<string, string[]>, base: string) => `(function 
     var link = document.createElement('link');
     var css = /\\.css$/.test(file);
     link.rel = css ? 'stylesheet' : 'modulepreload';
-    if (css) link.setAttribute('blocking', 'render');
+    if (css) {
+      link.setAttribute(${JSON.stringify(ROUTE_SHEET)}, '');
+      link.onload = link.onerror = function () {
+        link.setAttribute(${JSON.stringify(ROUTE_SHEET)}, 'done');
+      };
+    }
     link.crossOrigin = '';
     link.href = ${JSON.stringify(base)} + file;
     document.head.appendChild(link);
