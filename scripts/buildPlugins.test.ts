@@ -53,7 +53,9 @@ describe('the compile hint', () => {
         join(root, 'main.ts'),
         "/* a comment the minifier drops */\nvoid import('./later').then((m) => console.log(m.later()));\n",
       );
-      writeFileSync(join(root, 'later.ts'), "export const later = () => 'later';\n");
+      // a lazy chunk with a sheet: the entry gets Vite's table of what each import needs, at its top
+      writeFileSync(join(root, 'later.ts'), "import './later.css';\nexport const later = () => 'later';\n");
+      writeFileSync(join(root, 'later.css'), 'p { color: red; }\n');
       const output = await build({
         root,
         configFile: false,

@@ -34,8 +34,12 @@ export function compileHints(): Plugin {
   return {
     name: 'vimoro:compile-hints',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+    // after Vite's own steps, which put the table of a chunk's lazy imports at its top
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+      },
     },
   };
 }
