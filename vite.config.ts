@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { compileHints, compressedCopies, entryGuard, routePreload, lightIconStyle } from './scripts/buildPlugins';
+import { compactRawSvg, compileHints, compressedCopies, entryGuard, routePreload, lightIconStyle } from './scripts/buildPlugins';
 import { privacyPage } from './scripts/privacyPage';
 import { trustedPublicKey } from './scripts/packages/keys.mjs';
 import { WORKER_FILE } from './scripts/webApp/manifest';
@@ -50,6 +50,7 @@ export default defineConfig({
     lightIconStyle(fileURLToPath(new URL('./src/styles/icons.css', import.meta.url))),
     routePreload(ENTRY_VIEW, ROUTE_ROWS),
     compileHints(),
+    compactRawSvg(),
     guard.plugin,
     privacyPage(src('site/policy.css')),
     installableApp({ logo: src('static/logo.svg'), worker: src('worker/sw.ts') }),

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { COMPILE_HINT, compileHints, routeHints, type ChunkLike } from './buildPlugins';
+import { COMPILE_HINT, compactRawSvg, compileHints, routeHints, type ChunkLike } from './buildPlugins';
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = []): ChunkLike => ({
   type: 'chunk',
@@ -68,6 +68,32 @@ describe('the compile hint', () => {
         .filter((c) => c.type === 'chunk');
       expect(chunks.length).toBe(2);
       for (const c of chunks) expect(c.code.split('\n')[0]).toBe(COMPILE_HINT);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the inline pictures', () => {
+  it('lose their comments and the blanks between tags, and keep the rest', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'compact-svg-'));
+    try {
+      writeFileSync(join(root, 'main.ts'), "import picture from './picture.svg?raw';\nconsole.log(picture);\n");
+      writeFileSync(
+        join(root, 'picture.svg'),
+        '<svg viewBox="0 0 8 8">\n  <!-- the dot -->\n  <circle r="4" fill="#fff"/>\n  <text>a b</text>\n</svg>\n',
+      );
+      const output = await build({
+        root,
+        configFile: false,
+        logLevel: 'silent',
+        plugins: [compactRawSvg()],
+        build: { write: false, rolldownOptions: { input: join(root, 'main.ts') } },
+      });
+      const code = (Array.isArray(output) ? output : [output])
+        .flatMap((o) => ('output' in o ? o.output : []))
+        .find((c) => c.type === 'chunk')!.code;
+      expect(code).toContain('<svg viewBox="0 0 8 8"><circle r="4" fill="#fff"/><text>a b</text></svg>');
     } finally {
       rmSync(root, { recursive: true, force: true });
     }

@@ -1,5 +1,5 @@
 // Build steps of the client beyond Vite's own: the icon style without the
-// icon font, early loading of the page views, the compile hint of the chunks,
+// icon font, early loading of the page views, the compile hint of the chunks, compact inline pictures,
 // and brotli and gzip copies of every text file for the server to send as they are.
 
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -40,6 +40,24 @@ export function compileHints(): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
       },
+    },
+  };
+}
+
+/** Our pictures drawn inline (imported with `?raw`) lose their comments and the blanks between their tags. */
+export function compactRawSvg(): Plugin {
+  return {
+    name: 'vimoro:compact-raw-svg',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\.svg\?raw$/.test(id)) return null;
+      const text = /^export default (".*");?\s*$/s.exec(code)?.[1];
+      if (!text) return null;
+      const svg = (JSON.parse(text) as string)
+        .replace(/<!--[\s\S]*?-->/g, '')
+        .replace(/>\s+</g, '><')
+        .trim();
+      return { code: `export default ${JSON.stringify(svg)};`, map: null };
     },
   };
 }
