@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { COMPILE_HINT, compactRawSvg, compileHints, routeHints, type ChunkLike } from './buildPlugins';
 
@@ -45,57 +45,49 @@ describe('the route hints', () => {
   });
 });
 
+/** Builds a small project of the files given (its entry `main.ts`) with the plugins given; returns its chunks. */
+async function builtChunks(files: Record<string, string>, plugins: Plugin[]) {
+  const root = mkdtempSync(join(tmpdir(), 'build-plugins-'));
+  try {
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
+    const output = await build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins,
+      build: { write: false, rolldownOptions: { input: join(root, 'main.ts') } },
+    });
+    return (Array.isArray(output) ? output : [output]).flatMap((o) => ('output' in o ? o.output : [])).filter((c) => c.type === 'chunk');
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
 describe('the compile hint', () => {
   it('opens every chunk, the entry and the lazy ones, after minifying', async () => {
-    const root = mkdtempSync(join(tmpdir(), 'compile-hints-'));
-    try {
-      writeFileSync(
-        join(root, 'main.ts'),
-        "/* a comment the minifier drops */\nvoid import('./later').then((m) => console.log(m.later()));\n",
-      );
-      // a lazy chunk with a sheet: the entry gets Vite's table of what each import needs, at its top
-      writeFileSync(join(root, 'later.ts'), "import './later.css';\nexport const later = () => 'later';\n");
-      writeFileSync(join(root, 'later.css'), 'p { color: red; }\n');
-      const output = await build({
-        root,
-        configFile: false,
-        logLevel: 'silent',
-        plugins: [compileHints()],
-        build: { write: false, rolldownOptions: { input: join(root, 'main.ts') } },
-      });
-      const chunks = (Array.isArray(output) ? output : [output])
-        .flatMap((o) => ('output' in o ? o.output : []))
-        .filter((c) => c.type === 'chunk');
-      expect(chunks.length).toBe(2);
-      for (const c of chunks) expect(c.code.split('\n')[0]).toBe(COMPILE_HINT);
-    } finally {
-      rmSync(root, { recursive: true, force: true });
-    }
+    const chunks = await builtChunks(
+      {
+        'main.ts': "/* a comment the minifier drops */\nvoid import('./later').then((m) => console.log(m.later()));\n",
+        // a lazy chunk with a sheet: the entry gets Vite's table of what each import needs, at its top
+        'later.ts': "import './later.css';\nexport const later = () => 'later';\n",
+        'later.css': 'p { color: red; }\n',
+      },
+      [compileHints()],
+    );
+    expect(chunks.length).toBe(2);
+    for (const c of chunks) expect(c.code.split('\n')[0]).toBe(COMPILE_HINT);
   });
 });
 
 describe('the inline pictures', () => {
   it('lose their comments and the blanks between tags, and keep the rest', async () => {
-    const root = mkdtempSync(join(tmpdir(), 'compact-svg-'));
-    try {
-      writeFileSync(join(root, 'main.ts'), "import picture from './picture.svg?raw';\nconsole.log(picture);\n");
-      writeFileSync(
-        join(root, 'picture.svg'),
-        '<svg viewBox="0 0 8 8">\n  <!-- the dot -->\n  <circle r="4" fill="#fff"/>\n  <text>a b</text>\n</svg>\n',
-      );
-      const output = await build({
-        root,
-        configFile: false,
-        logLevel: 'silent',
-        plugins: [compactRawSvg()],
-        build: { write: false, rolldownOptions: { input: join(root, 'main.ts') } },
-      });
-      const code = (Array.isArray(output) ? output : [output])
-        .flatMap((o) => ('output' in o ? o.output : []))
-        .find((c) => c.type === 'chunk')!.code;
-      expect(code).toContain('<svg viewBox="0 0 8 8"><circle r="4" fill="#fff"/><text>a b</text></svg>');
-    } finally {
-      rmSync(root, { recursive: true, force: true });
-    }
+    const [chunk] = await builtChunks(
+      {
+        'main.ts': "import picture from './picture.svg?raw';\nconsole.log(picture);\n",
+        'picture.svg': '<svg viewBox="0 0 8 8">\n  <!-- the dot -->\n  <circle r="4" fill="#fff"/>\n  <text>a b</text>\n</svg>\n',
+      },
+      [compactRawSvg()],
+    );
+    expect(chunk.code).toContain('<svg viewBox="0 0 8 8"><circle r="4" fill="#fff"/><text>a b</text></svg>');
   });
 });
