@@ -165,9 +165,18 @@ describe('package update', () => {
   });
 
   it('still starts a package installed under the worker of earlier builds once the app’s worker takes over, offline too', async () => {
-    offer(newer);
+    await offer(newer);
     const page = await app.open();
     await page.context().route('**/package-worker.js', (route) => route.fulfill({ body: legacyWorker, contentType: 'text/javascript' }));
+    // each start registers the app's worker once its first page has settled: the earlier build's worker is registered after that
+    await page.addInitScript(() => {
+      const workers = navigator.serviceWorker;
+      const register = workers.register.bind(workers);
+      workers.register = (...args) => {
+        (window as { appRegistered?: boolean }).appRegistered = true;
+        return register(...args);
+      };
+    });
     const dialog = page.locator('.van-dialog');
     await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('资源包已更新，重启后生效');
     const restarted = page.waitForEvent('load');
@@ -178,14 +187,15 @@ describe('package update', () => {
     // the browser of an earlier build: the package-only worker serves the installed package
     const scriptOf = () => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '');
     await expect.poll(scriptOf, { timeout: 15000 }).toMatch(/\/sw\.js$/);
+    await page.waitForFunction(() => (window as { appRegistered?: boolean }).appRegistered);
     await page.evaluate(() => navigator.serviceWorker.register('/package-worker.js', { scope: '/' }));
-    await expect.poll(scriptOf).toMatch(/\/package-worker\.js$/);
+    await expect.poll(scriptOf, { timeout: 15000 }).toMatch(/\/package-worker\.js$/);
     await page.reload();
     await expect.poll(() => running(page)).toBe('1.5.0');
     // the app's worker, registered as a start of the app does, replaces it at once and serves
     // the same package, with or without a network
     await page.evaluate(() => navigator.serviceWorker.register('/sw.js', { scope: '/' }));
-    await expect.poll(scriptOf).toMatch(/\/sw\.js$/);
+    await expect.poll(scriptOf, { timeout: 15000 }).toMatch(/\/sw\.js$/);
     await page.reload();
     await workerControls(page);
     await expect.poll(() => running(page)).toBe('1.5.0');

@@ -40,6 +40,8 @@ export function buildClient(versionName: string, versionCode: number, buildDir: 
     stdio: 'inherit',
     env: {
       ...process.env,
+      // a package is a production build wherever it is made (a test runner sets NODE_ENV=test, which Vite reads as development)
+      NODE_ENV: 'production',
       VITE_VERSION_NAME: versionName,
       VITE_VERSION_CODE: String(versionCode),
       VITE_PACKAGE_PUBLIC_KEY: process.env.VITE_PACKAGE_PUBLIC_KEY || publicKeyOf(key),

@@ -9,6 +9,7 @@ import { afterFirstPage } from '@/host/web/firstRender';
 import { browserHistory, addressUrl } from '@/host/web/history';
 import HostRoot from '@/host/web/HostRoot.vue';
 import { PageStack } from '@/host/web/pageStack';
+import { isLeaving } from '@/host/web/restartGate';
 import { createWebHost } from '@/host/web/webHost';
 import { mountSitePage } from '@/site/mount';
 import { sitePageFor } from '@/site/pages';
@@ -48,7 +49,9 @@ function startApp() {
   afterFirstPage(() =>
     routes
       .filter((route) => route.tab)
-      .forEach((tab, i) => window.setTimeout(() => navigator.onLine && void loadView(tab)().catch(() => {}), TAB_GAP_MS * i)),
+      .forEach((tab, i) =>
+        window.setTimeout(() => navigator.onLine && !isLeaving() && void loadView(tab)().catch(() => {}), TAB_GAP_MS * i),
+      ),
   );
   // mouse drags stand in for touches in the desktop phone frame (pull-down, swipes); a phone has touches
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator');

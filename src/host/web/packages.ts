@@ -8,7 +8,7 @@ import { reactive } from 'vue';
 import { config } from '@/config';
 import { compareVersions } from '@/App/versions';
 import type { PackageFile } from './packageArchive';
-import { startAfresh } from './restartGate';
+import { leave, startAfresh } from './restartGate';
 import { simulator } from './simulator/state';
 import { registerWorker } from './worker';
 
@@ -155,6 +155,8 @@ export async function installPackage(tempFilePath: string): Promise<boolean> {
 
 /** Drops the installed package for good (that version is not installed again) and starts the built-in version. */
 export async function restoreBuiltIn(): Promise<void> {
+  // the package's files go first; this start must not ask for any of them after that
+  leave();
   const installed = packages.installed ?? (await readInstalled());
   if (installed) window.localStorage.setItem(WITHDRAWN_KEY, installed.versionName);
   try {

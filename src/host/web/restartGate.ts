@@ -4,9 +4,18 @@
 
 let openModals = 0;
 let restartAsked = false;
+let leaving = false;
 const RESTART_GRACE_MS = 100;
 
+/** Once this start is being left, its code may already be gone: nothing loads ahead of need any more. */
+export const isLeaving = (): boolean => leaving;
+
+export function leave(): void {
+  leaving = true;
+}
+
 export function startAfresh(): void {
+  leave();
   location.replace(`${location.origin}/`);
 }
 
