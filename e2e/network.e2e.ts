@@ -156,7 +156,7 @@ describe('the service stops and starts again', () => {
 describe('a slow network', () => {
   const app = journeySetup();
 
-  it("shows the knowledge tab's grey cards within a frame of the tab opening, before its first reply", async () => {
+  it("shows the knowledge tab's grey cards in its first frame, one or two after the tap's, before its first reply", async () => {
     const page = await app.open();
     await onRoute(page, '/pages/index/index');
     await page.waitForLoadState('networkidle');
@@ -172,18 +172,20 @@ describe('a slow network', () => {
     page.on('response', (response) => {
       if (response.url().includes('knowledge/searchKnowledge') && !replied) replied = Date.now();
     });
-    // on the frame after the tap, the grey cards are drawn
+    // the tap's frame marks the tab bar; the tab's first frame, the next or the one after, has its grey cards
     await page.evaluate((route) => {
       const button = Array.from(document.querySelectorAll('nav.tab-bar button')).find((b) => b.textContent?.includes('知识'))!;
-      button.addEventListener(
-        'click',
-        () =>
-          requestAnimationFrame(() => {
-            const shown = document.querySelector(`section.page[data-route="${route}"] .vm-skeleton`);
-            (window as unknown as { drawn: number }).drawn = shown && shown.getClientRects().length ? Date.now() : -1;
-          }),
-        { capture: true, once: true },
-      );
+      const seen = window as unknown as { drawn: number };
+      const watch = (frame: number) => {
+        const tab = document.querySelector(`section.page[data-route="${route}"]`);
+        if (!tab?.getClientRects().length) {
+          if (frame < 3) requestAnimationFrame(() => watch(frame + 1));
+          else seen.drawn = -1;
+          return;
+        }
+        seen.drawn = tab.querySelector('.vm-skeleton')?.getClientRects().length ? Date.now() : -2;
+      };
+      button.addEventListener('click', () => requestAnimationFrame(() => watch(1)), { capture: true, once: true });
     }, KNOWLEDGE);
     await tab(page, '知识').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { drawn?: number }).drawn)).toBeGreaterThan(0);

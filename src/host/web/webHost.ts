@@ -1,8 +1,9 @@
 // The browser host: Vant for dialogs, localStorage under an app prefix,
-// fetch with the 60000 ms time-out, and the simulator behind the bridge.
+// fetch with the 60000 ms time-out (uploads and downloads in ./transfers), and
+// the simulator behind the bridge.
 
 import { config } from '@/config';
-import type { Fields, Host, HttpRequest, HttpResult, ModalOptions, ToastOptions, UploadRequest } from '../host';
+import type { Fields, Host, HttpRequest, HttpResult, ModalOptions, ToastOptions } from '../host';
 import { trackRequest } from './firstRender';
 import { onUserMove } from './history';
 import {
@@ -19,6 +20,7 @@ import { watchRequest } from './network';
 import type { PageStack } from './pageStack';
 import { modalClosed, modalOpened, restart } from './restartGate';
 import { webStorage } from './storage';
+import { timeLimit } from './timeLimit';
 import { hostId, simulator } from './simulator/state';
 
 function encodeForm(data: Fields): string {
@@ -34,13 +36,6 @@ function isJson(header: Record<string, string>): boolean {
   return Object.entries(header).some(([name, value]) => name.toLowerCase() === 'content-type' && value.includes('json'));
 }
 
-/** Every request, upload and download gives up after 60000 ms. */
-function timeLimit(ms = config.timeoutMs) {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), ms);
-  return { signal: controller.signal, done: () => clearTimeout(timer) };
-}
-
 export async function webRequest(req: HttpRequest, timeoutMs = config.timeoutMs): Promise<HttpResult> {
   const limit = timeLimit(timeoutMs);
   try {
@@ -53,22 +48,6 @@ export async function webRequest(req: HttpRequest, timeoutMs = config.timeoutMs)
       body = isJson(req.header) ? JSON.stringify(req.data) : encodeForm(req.data);
     }
     const response = await fetch(url, { method: req.method, headers: req.header, body, signal: limit.signal });
-    return { ok: true, statusCode: response.status, body: await response.text() };
-  } catch (error) {
-    return { ok: false, error: limit.signal.aborted ? 'timeout' : String(error) };
-  } finally {
-    limit.done();
-  }
-}
-
-async function webUpload(req: UploadRequest): Promise<HttpResult> {
-  const form = new FormData();
-  for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, String(value));
-  const limit = timeLimit();
-  try {
-    const file = await fetch(req.filePath, { signal: limit.signal }).then((r) => r.blob());
-    form.append(req.name, file, 'upload.png');
-    const response = await fetch(req.url, { method: 'POST', headers: req.header, body: form, signal: limit.signal });
     return { ok: true, statusCode: response.status, body: await response.text() };
   } catch (error) {
     return { ok: false, error: limit.signal.aborted ? 'timeout' : String(error) };
@@ -95,6 +74,7 @@ function openVantDialog(options: ModalOptions, closed: (confirm: boolean) => voi
 }
 
 const packageCode = () => import('./packages');
+const transfersCode = () => import('./transfers');
 const drawingCode = () => import('./drawing');
 const sharingCode = () => import('./sharing');
 
@@ -146,19 +126,8 @@ export function createWebHost(stack: PageStack): Host {
           if (req.url.endsWith('sendVoiceSms')) void import('./simulator/banners').then((m) => m.watchSms(req, result));
           return result;
         }),
-      upload: (req) => watchRequest(webUpload(req)),
-      async download(url) {
-        const limit = timeLimit();
-        try {
-          const response = await fetch(url, { signal: limit.signal });
-          const blob = await response.blob();
-          return { ok: true, statusCode: response.status, tempFilePath: URL.createObjectURL(blob) };
-        } catch {
-          return { ok: false };
-        } finally {
-          limit.done();
-        }
-      },
+      upload: (req) => watchRequest(transfersCode().then((m) => m.upload(req))),
+      download: (url) => transfersCode().then((m) => m.download(url)),
       // the installer and the picture drawing load when first asked for
       readDownload: (file) => packageCode().then((m) => m.readDownload(file)),
       discardDownload: (file) => void packageCode().then((m) => m.discardDownload(file)),
