@@ -155,6 +155,27 @@ describe('the first page status', () => {
     expect(listStatus(state)).toBe('done');
   });
 
+  it('takes no reply to a first-page ask made stale by a later one, even after the next page came', async () => {
+    const host = fakeHost();
+    const answers: ((result: HttpResult) => void)[] = [];
+    host.http.request = () => new Promise((resolve) => answers.push(resolve));
+    const answer = (i: number, page: number, ids: number[]) =>
+      answers[i]({ ok: true, statusCode: 200, body: JSON.stringify({ page, total: 25, rows: ids.map((id) => ({ id })) }) });
+    const state = list();
+    load(state);
+    load(state);
+    answer(1, 1, [1, 2]);
+    await host.flush();
+    load(state, 2);
+    answer(2, 2, [3, 4]);
+    await host.flush();
+    // the first ask's reply comes last: it would put the list back to one page
+    answer(0, 1, [9]);
+    await host.flush();
+    expect(state).toMatchObject({ page: 2, totalPage: 3, rows: [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }] });
+    expect(listStatus(state)).toBe('done');
+  });
+
   it('a single record counts once the page says it filled its view', async () => {
     const host = fakeHost().reply(url, { list: [] });
     const state = { detail: {} };

@@ -110,6 +110,7 @@ export function filled(state: object, yes = true): void {
  * Posts the request of one page of the list kept in `state`. For page 1 the
  * list's status follows it: "done" when the page's `success` filled the list
  * (through `takePage` or `filled`), "error" when it did not or the transport failed.
+ * A page 1 asked again makes the reply to the ask before it stale: its `success` is not called.
  */
 export function postPage<R = ServiceReply>(state: object, page: number, options: RequestOptions<R>): void {
   if (page !== 1) return void ajaxHelper.post(options);
@@ -120,6 +121,8 @@ export function postPage<R = ServiceReply>(state: object, page: number, options:
   void ajaxHelper.post<R>({
     ...options,
     success: (reply) => {
+      // the page was asked again since: only the latest ask fills the list, whatever order the replies come in
+      if (ask !== list.asks) return;
       list.took = false;
       options.success?.(reply);
       settle(list.took ? 'done' : 'error');
