@@ -2,6 +2,8 @@
 // requests have settled, the simulator, the dev switches and the update check
 // start, so nothing of ours competes with the page on the way to its content.
 
+import { afterPaint } from './afterPaint';
+
 /** How long the network must stay quiet after the first page before the waiting work starts. */
 export const QUIET_MS = 100;
 /** The waiting work starts at the latest this long after the first page, busy network or not. */
@@ -45,8 +47,7 @@ export function pageLoaded(): void {
     setTimeout(start, LATEST_MS);
     checkQuiet();
   };
-  // the frame callback runs before the paint, the task after it
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(painted, 0));
+  if (typeof requestAnimationFrame === 'function') afterPaint(painted);
   // a page in the background draws no frames
   setTimeout(painted, 1000);
 }
