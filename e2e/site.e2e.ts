@@ -6,8 +6,18 @@ import { journeySetup, topPage } from './harness';
 describe('the privacy policy page', () => {
   const app = journeySetup({});
 
-  it('draws the policy in a frame that has neither the app origin nor its storage', async () => {
+  it('draws the policy in a frame that has neither the app origin nor its storage, laid out once', async () => {
     const page = await app.open();
+    // a frame of another origin may lay its page out before a linked sheet comes: the text then moves
+    await page.addInitScript(() => {
+      const shifts: number[] = ((window as { shifts?: number[] }).shifts = []);
+      new PerformanceObserver((list) =>
+        list.getEntries().forEach((entry) => shifts.push((entry as PerformanceEntry & { value: number }).value)),
+      ).observe({
+        type: 'layout-shift',
+        buffered: true,
+      });
+    });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     const framed: string[] = [];
@@ -20,8 +30,15 @@ describe('the privacy policy page', () => {
     const policy = page.frameLocator('iframe[title="隐私政策"]');
     await policy.getByText('Vimoro隐私政策').first().waitFor();
     expect(await policy.locator('body').innerText()).toContain('更新日期');
-    // a page of its own: its text and its style sheet, none of the app
-    expect(framed).toEqual(['/yinsi.html', expect.stringMatching(/^\/assets\/yinsi-[\w-]+\.css$/)]);
+    const inFrame = page.frames().find((frame) => frame.url().endsWith('/yinsi.html'))!;
+    await inFrame.waitForLoadState('load');
+    // what moved shows in the frame drawn once everything has come
+    const shifts = await inFrame.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => done((window as { shifts?: number[] }).shifts), 0))),
+    );
+    expect(shifts).toEqual([]);
+    // a page of its own, its style sheet inside it: none of the app
+    expect(framed).toEqual(['/yinsi.html']);
     expect(errors).toEqual([]);
   });
 

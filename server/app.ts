@@ -90,7 +90,8 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   securityHeaders(app, {
     publicUrl: ctx.publicUrl,
     imageHost: options.imageHost ?? process.env.VITE_IMAGE_HOST ?? 'https://img.vimoro.example',
-    indexFile: options.clientDir && join(options.clientDir, 'index.html'),
+    // the app's page and the privacy page the build writes for the app's frame
+    pageFiles: ['index.html', 'yinsi.html'].flatMap((file) => (options.clientDir ? [join(options.clientDir, file)] : [])),
   });
 
   if (options.adStatus !== undefined) await setAdStatus(ctx, options.adStatus);

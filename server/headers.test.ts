@@ -10,6 +10,8 @@ import { testService } from './testing';
 
 const INLINE = "(function () { document.documentElement.dataset.ready = '1'; })();";
 const PAGE = `<!doctype html><html><head><title>Vimoro</title><script type="module" src="/assets/index-BtOaPsU7.js"></script><script>${INLINE}</script></head><body></body></html>`;
+const SHEET = 'body{margin:0}';
+const FRAMED = `<!doctype html><html><head><title>Vimoro隐私政策</title><style>${SHEET}</style></head><body></body></html>`;
 const SCRIPT = `export const text = ${JSON.stringify('健康'.repeat(600))};\n`;
 
 let dir: string;
@@ -19,6 +21,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vimoro-headers-'));
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), PAGE);
+  writeFileSync(join(dir, 'yinsi.html'), FRAMED);
   writeFileSync(join(dir, 'assets', 'index-BtOaPsU7.js'), SCRIPT);
   compressFiles(dir);
   service = await testService({ clientDir: dir, publicUrl: 'https://vimoro.example', imageHost: 'https://img.vimoro.example' });
@@ -60,13 +63,13 @@ describe('the headers of every reply', () => {
     expect(directives(res.headers['content-security-policy'])['default-src']).toEqual(["'none'"]);
   });
 
-  it('allows the page exactly its own files, its inline script by hash, the service and the image host', async () => {
+  it('allows the page exactly its own files, the inline script and the framed page’s sheet by hash, the service and the image host', async () => {
     const policy = directives((await get('/')).headers['content-security-policy']);
-    const hash = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`;
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
     expect(policy).toMatchObject({
       'default-src': ["'self'"],
-      'script-src': ["'self'", hash],
-      'style-src': ["'self'"],
+      'script-src': ["'self'", hash(INLINE)],
+      'style-src': ["'self'", hash(SHEET)],
       'img-src': ["'self'", 'https://vimoro.example', 'https://img.vimoro.example', 'data:', 'blob:'],
       'connect-src': ["'self'", 'https://vimoro.example', 'blob:'],
       'frame-src': ["'self'", 'https://vimoro.example'],
@@ -79,7 +82,8 @@ describe('the headers of every reply', () => {
   });
 
   it('lets the app frame its own pages (the privacy policy), and nobody else', async () => {
-    const res = await get('/', { 'sec-fetch-dest': 'iframe' });
+    const res = await get('/yinsi.html', { 'sec-fetch-dest': 'iframe' });
+    expect(res.statusCode).toBe(200);
     expect(directives(res.headers['content-security-policy'])['frame-ancestors']).toEqual(["'self'"]);
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(res.headers.vary).toMatch(/sec-fetch-dest/i);

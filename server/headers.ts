@@ -11,17 +11,17 @@ export interface PagePolicyOptions {
   publicUrl: () => string;
   /** the resized-image host the client recognises (its build setting VITE_IMAGE_HOST) */
   imageHost: string;
-  /** the built index.html, whose inline scripts are allowed by their hashes */
-  indexFile?: string;
+  /** the built pages (index.html, the framed privacy page), whose inline scripts and styles are allowed by their hashes */
+  pageFiles?: string[];
 }
 
 /** Data replies: nothing in them runs, loads or may be framed. */
 export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
-/** The sha256 sources of the inline scripts of an HTML text. */
-export function inlineScriptHashes(html: string): string[] {
+/** The sha256 sources of the inline scripts or style sheets of an HTML text. */
+export function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
   const hashes: string[] = [];
-  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+  for (const match of html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))) {
     if (/\bsrc\s*=/i.test(match[1])) continue;
     hashes.push(`'sha256-${createHash('sha256').update(match[2], 'utf8').digest('base64')}'`);
   }
@@ -36,37 +36,49 @@ function originOf(address: string): string {
   }
 }
 
-/** The inline-script hashes of the served index.html, read again when the file changes (a new build). */
-function hashesOf(file: string | undefined): () => string[] {
+interface InlineHashes {
+  scripts: string[];
+  styles: string[];
+}
+
+/** The inline hashes of one built page, read again when the file changes (a new build). */
+function hashesOf(file: string): () => InlineHashes {
   let seen = -1;
-  let hashes: string[] = [];
+  let hashes: InlineHashes = { scripts: [], styles: [] };
   return () => {
-    if (!file) return [];
     try {
       const stamp = statSync(file).mtimeMs;
       if (stamp !== seen) {
-        hashes = inlineScriptHashes(readFileSync(file, 'utf8'));
+        const html = readFileSync(file, 'utf8');
+        hashes = { scripts: inlineHashes(html, 'script'), styles: inlineHashes(html, 'style') };
         seen = stamp;
       }
     } catch {
-      hashes = [];
+      hashes = { scripts: [], styles: [] };
     }
     return hashes;
   };
 }
 
 /**
- * The app's policy. Styles come from the build's files; the style attributes
- * Vue and Vant write through the DOM are CSSOM and not governed by it.
+ * The app's policy. Styles come from the build's files, and the framed
+ * page's own style sheet by its hash; the style attributes Vue and Vant write
+ * through the DOM are CSSOM and not governed by it.
  * `framed` is the policy of a page the app frames (the privacy policy),
  * which the app's own origin may frame and nobody else.
  */
-export function pagePolicy(options: { service: string; imageHost: string; scriptHashes: string[]; framed: boolean }): string {
+export function pagePolicy(options: {
+  service: string;
+  imageHost: string;
+  scriptHashes: string[];
+  styleHashes: string[];
+  framed: boolean;
+}): string {
   const own = ["'self'", options.service].filter(Boolean).join(' ');
   return [
     "default-src 'self'",
     `script-src 'self' ${options.scriptHashes.join(' ')}`.trim(),
-    "style-src 'self'",
+    `style-src 'self' ${options.styleHashes.join(' ')}`.trim(),
     `img-src ${own} ${options.imageHost} data: blob:`.trim(),
     "font-src 'self' data:",
     // blob: the host reads back its own downloads and cropped pictures
@@ -89,7 +101,7 @@ function isFrameRequest(req: FastifyRequest): boolean {
 }
 
 export function securityHeaders(app: FastifyInstance, options: PagePolicyOptions): void {
-  const hashes = hashesOf(options.indexFile);
+  const pages = (options.pageFiles ?? []).map(hashesOf);
   const imageHost = originOf(options.imageHost);
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -103,7 +115,10 @@ export function securityHeaders(app: FastifyInstance, options: PagePolicyOptions
     }
     const framed = isFrameRequest(req);
     const service = originOf(options.publicUrl());
-    reply.header('content-security-policy', pagePolicy({ service, imageHost, scriptHashes: hashes(), framed }));
+    const hashes = pages.map((page) => page());
+    const scriptHashes = hashes.flatMap((page) => page.scripts);
+    const styleHashes = hashes.flatMap((page) => page.styles);
+    reply.header('content-security-policy', pagePolicy({ service, imageHost, scriptHashes, styleHashes, framed }));
     reply.header('x-frame-options', framed ? 'SAMEORIGIN' : 'DENY');
     // the build's compressed copies and the framed policy both depend on the request
     reply.header('vary', 'accept-encoding, sec-fetch-dest');
