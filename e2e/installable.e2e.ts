@@ -91,13 +91,15 @@ describe('installed web app', () => {
     // Chromium tells a page of an emulated loss of network only as a change: a document started
     // while offline reads `navigator.onLine` as true. The network stays off; it is said again.
     const network = await page.context().newCDPSession(page);
-    await network.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    const sayOffline = (offline: boolean) =>
+      network.send('Network.emulateNetworkConditions', { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await sayOffline(true);
     await expect.poll(() => offlineNotice(page).count()).toBe(1);
     expect(await tab.locator('li.habit').count()).toBe(0);
     await page.locator('#vimoro-phone').screenshot({ path: join(tmpdir(), 'vimoro-offline.png') });
 
     await page.context().setOffline(false);
-    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await sayOffline(false);
     await expect.poll(() => offlineNotice(page).count()).toBe(0);
     // the service's replies never pass through the worker: its router sends them to the network
     // (a session of its own with the network domain on would count as online, so only from here)
